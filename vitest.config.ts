@@ -1,0 +1,36 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+const define = {
+  __APP_VERSION__: JSON.stringify('1.0.0'),
+  __APP_BUILD__: JSON.stringify('1'),
+  __STANDIN_API_ROOT__: JSON.stringify(''),
+  __DEV_PAGES__: 'true',
+};
+
+export default defineConfig({
+  define,
+  test: {
+    projects: [
+      {
+        define,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'vederedad/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+          env: { TZ: 'Europe/Warsaw' },
+        },
+      },
+      {
+        define,
+        plugins: [react()],
+        test: {
+          name: 'component',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx', 'vederedad/**/*.test.tsx'],
+          env: { TZ: 'Europe/Warsaw' },
+        },
+      },
+    ],
+  },
+});
