@@ -8,6 +8,7 @@ import { md5 } from 'js-md5';
 import { BroadcastStream } from '../helpers/broadcast_stream';
 import type { FilesPort } from '../platform/files';
 import { createHttpTransport, isJsonContentType, type HttpRequest, type HttpTransport } from '../platform/http';
+import { ApiCacheLayerOverDb } from './api_cache';
 import { ApiCachingType, type ApiCaching } from './api_caching';
 import {
   ApiDownloadedFile,
@@ -87,7 +88,8 @@ export class Api {
   readonly results = new BroadcastStream<ApiResponse>();
   transport: HttpTransport;
   files: FilesPort | null = null;
-  cacheLayer: ApiCacheLayer | null = null;
+  /** The response cache in the local database; null sends every GET to the network. */
+  cacheLayer: ApiCacheLayer | null = new ApiCacheLayerOverDb(this);
   /** Silence after which a GET gives up; settable for tests. */
   receiveTimeoutMs = DEFAULT_RECEIVE_TIMEOUT_MS;
 
