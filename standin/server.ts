@@ -34,6 +34,8 @@ export interface StandinOptions {
   seed?: (db: StandinDb) => void;
   /** Route modules folder; standin/routes by default. */
   routesDir?: string;
+  /** Extra routes, registered after the modules (tests add their fixtures here). */
+  register?: RouteModule['register'];
 }
 
 export interface Standin {
@@ -123,6 +125,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   const router = new StandinRouter();
   for (const mod of await loadRouteModules(opts.routesDir ?? join(HERE, 'routes'))) await mod.register(router, ctx);
+  await opts.register?.(router, ctx);
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
 
   const server = createServer((req, res) => {
