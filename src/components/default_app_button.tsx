@@ -61,7 +61,7 @@ export function DefaultAppButton({
       type="button"
       className="app-button"
       data-testid={testId}
-      aria-label={ariaLabel}
+      aria-label={ariaLabel ?? (busy && label ? label : undefined)}
       aria-busy={busy || undefined}
       disabled={onTap === undefined}
       onClick={busy ? undefined : onTap}
