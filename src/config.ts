@@ -1,0 +1,169 @@
+/**
+ * Process-wide configuration. Most values have built-in defaults and are replaced at run time by the
+ * server settings document "settings/app" (`Config.setSettings`). Nothing here is read from the
+ * environment or from build flags.
+ */
+
+/** The host of the service: the API, the web pages, the media and the tile servers live under it. */
+export const SERVICE_HOST = 'gorvik.pl';
+
+// Deployment values of the satellite imagery account. These are placeholders: a deployment puts its
+// own values here (or the settings document sends a whole "tilesSatelliteUrl"). Never log them.
+export const IMAGERY_SKU = 'PLACEHOLDER_IMAGERY_SKU';
+export const IMAGERY_ACCESS_TOKEN = 'PLACEHOLDER_IMAGERY_ACCESS_TOKEN';
+
+export interface LatLngLike {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** Plain edges, or anything with Leaflet's getters (`L.LatLngBounds`). */
+export type BoundsLike =
+  | { readonly north: number; readonly south: number; readonly east: number; readonly west: number }
+  | { getNorth(): number; getSouth(): number; getEast(): number; getWest(): number };
+
+export interface WorkspaceBox {
+  readonly north: number;
+  readonly south: number;
+  readonly west: number;
+  readonly east: number;
+}
+
+type TextKey = 'termsUrl' | 'privacyPolicyUrl' | 'mRootUrl' | 'faqUrl' | 'tilesUrl' | 'tilesRoutesUrl' | 'tilesHeatmapUrl' | 'tilesPicnicUrl' | 'tilesOsmUrl' | 'tilesSatelliteUrl';
+type ListKey = 'tilesSubdomains' | 'tilesRoutesSubdomains' | 'tilesHeatmapSubdomains' | 'tilesPicnicSubdomains' | 'tilesOsmSubdomains' | 'tilesSatelliteSubdomains';
+
+// The keys of the settings document, in the order they are applied. "legendUrl" is sent but unused.
+const SETTINGS_KEYS: readonly (readonly ['text', TextKey] | readonly ['list', ListKey] | readonly ['ignored', 'legendUrl'])[] = [
+  ['text', 'termsUrl'],
+  ['text', 'privacyPolicyUrl'],
+  ['ignored', 'legendUrl'],
+  ['text', 'mRootUrl'],
+  ['text', 'faqUrl'],
+  ['text', 'tilesUrl'],
+  ['list', 'tilesSubdomains'],
+  ['text', 'tilesRoutesUrl'],
+  ['list', 'tilesRoutesSubdomains'],
+  ['text', 'tilesHeatmapUrl'],
+  ['list', 'tilesHeatmapSubdomains'],
+  ['text', 'tilesPicnicUrl'],
+  ['list', 'tilesPicnicSubdomains'],
+  ['text', 'tilesOsmUrl'],
+  ['list', 'tilesOsmSubdomains'],
+  ['text', 'tilesSatelliteUrl'],
+  ['list', 'tilesSatelliteSubdomains'],
+];
+
+function defaults() {
+  const site = `https://${SERVICE_HOST}`;
+  const tiles = (path: string) => `https://{s}.${SERVICE_HOST}/${path}/{z}/{x}/{y}.webp`;
+  return {
+    termsUrl: `${site}/regulamin-app/`,
+    privacyPolicyUrl: `${site}/polityka-prywatnosci-app/`,
+    faqUrl: `${site}/faq-app/`,
+    mRootUrl: `${site}/m/`,
+    tilesUrl: tiles('map-v15/2'),
+    tilesSubdomains: ['tiles'],
+    tilesRoutesUrl: tiles('routes-v15/2'),
+    tilesRoutesSubdomains: ['tiles'],
+    tilesHeatmapUrl: tiles('heatmap/2'),
+    tilesHeatmapSubdomains: ['tiles'],
+    tilesPicnicUrl: tiles('picnic/2'),
+    tilesPicnicSubdomains: ['tiles'],
+    tilesOsmUrl: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+    tilesOsmSubdomains: ['a', 'b', 'c'],
+    tilesSatelliteUrl: `https://api.mapbox.com/v4/mapbox.satellite/{z}/{x}/{y}.webp?sku=${encodeURIComponent(IMAGERY_SKU)}&access_token=${encodeURIComponent(IMAGERY_ACCESS_TOKEN)}`,
+    tilesSatelliteSubdomains: [] as string[],
+  };
+}
+
+function edges(bounds: BoundsLike): WorkspaceBox {
+  if ('getNorth' in bounds) return { north: bounds.getNorth(), south: bounds.getSouth(), east: bounds.getEast(), west: bounds.getWest() };
+  return bounds;
+}
+
+export class Config {
+  static termsUrl: string;
+  static privacyPolicyUrl: string;
+  static faqUrl: string;
+  static mRootUrl: string;
+  static tilesUrl: string;
+  static tilesSubdomains: string[];
+  static tilesRoutesUrl: string;
+  static tilesRoutesSubdomains: string[];
+  static tilesHeatmapUrl: string;
+  static tilesHeatmapSubdomains: string[];
+  static tilesPicnicUrl: string;
+  static tilesPicnicSubdomains: string[];
+  static tilesOsmUrl: string;
+  static tilesOsmSubdomains: string[];
+  static tilesSatelliteUrl: string;
+  static tilesSatelliteSubdomains: string[];
+
+  static readonly mapStartCenter: LatLngLike = { lat: 49.2918, lng: 19.949 };
+
+  static readonly mapWorkspace: readonly WorkspaceBox[] = [
+    { south: 48, north: 55, west: 14, east: 24.3 },
+    { south: 48.5, north: 51, west: 12, east: 14 },
+    { south: 47.5, north: 48, west: 17, east: 19.5 },
+  ];
+
+  static {
+    Config.resetToDefaults();
+  }
+
+  /** Back to the built-in values (a fresh start; tests). */
+  static resetToDefaults(): void {
+    Object.assign(Config, defaults());
+  }
+
+  /**
+   * Applies the server settings document. Absent and null members keep the current value; a list
+   * member replaces its list only when it is a list ([] empties it); a text member that holds
+   * anything but a text is ignored, so a damaged document never stops the start.
+   */
+  static setSettings(settings: unknown): void {
+    if (settings === null || typeof settings !== 'object' || Array.isArray(settings)) return;
+    const doc = settings as Record<string, unknown>;
+    for (const [kind, key] of SETTINGS_KEYS) {
+      const value = doc[key];
+      if (value === undefined || value === null) continue;
+      if (kind === 'text') {
+        if (typeof value === 'string') Config[key] = value;
+      } else if (kind === 'list') {
+        if (Array.isArray(value)) Config[key] = value.map((e) => (e === null || e === undefined ? 'null' : typeof e === 'object' ? JSON.stringify(e) : String(e)));
+      }
+    }
+  }
+
+  /** A picture address on the media server. */
+  static mUrl(id: string | number, width: number, { height = 0, crop = 0 }: { height?: number; crop?: number } = {}): string {
+    return `${Config.mRootUrl}${id},${width},${height},${crop},0.webp`;
+  }
+
+  /** Some point lies in some workspace box, edges included. */
+  static containMapWorkspace(points: Iterable<LatLngLike>): boolean {
+    for (const p of points) {
+      for (const box of Config.mapWorkspace) {
+        if (p.lng >= box.west && p.lng <= box.east && p.lat >= box.south && p.lat <= box.north) return true;
+      }
+    }
+    return false;
+  }
+
+  /** The bounds overlap (or touch) some workspace box; despite the name the test is overlap. */
+  static containBoundsInMapWorkspace(bounds: BoundsLike): boolean {
+    const b = edges(bounds);
+    return Config.mapWorkspace.some((box) => !(b.north < box.south || b.south > box.north || b.west > box.east || b.east < box.west));
+  }
+}
+
+// Query members whose values are secrets: tokens, keys, signatures, passwords, the session key.
+const SECRET_QUERY = /([?&;](?:[\w.-]*(?:token|secret|password|passwd|signature|sig|apikey|api_key|api-key|key|sku)))=([^&#\s"']*)/gi;
+
+/** `text` (a URL, a template or a whole log line) with the values of secret query members hidden. */
+export function redactUrl(text: string): string {
+  let out = text.replace(SECRET_QUERY, '$1=REDACTED');
+  // The imagery token may also appear outside a query (an error message quoting it).
+  for (const secret of [IMAGERY_ACCESS_TOKEN, IMAGERY_SKU]) if (secret) out = out.split(secret).join('REDACTED');
+  return out;
+}

@@ -1,0 +1,139 @@
+import { HttpTransportError, type HttpRequest, type HttpResponse, type HttpStreamResponse, type HttpTransport } from './http';
+
+// Browsers refuse to let a page set these; Node's fetch would, so drop them everywhere alike.
+const FORBIDDEN_HEADERS = new Set(['user-agent']);
+
+function outgoingHeaders(headers: Record<string, string> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (!FORBIDDEN_HEADERS.has(name.toLowerCase())) out[name] = value;
+  }
+  return out;
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    out[name.toLowerCase()] = value;
+  });
+  return out;
+}
+
+/**
+ * Fires after `ms` of silence. `touch` only notes the time: one timer per request re-arms itself
+ * for what is left, instead of a clear and a new timer for every chunk.
+ */
+class IdleTimer {
+  private handle: ReturnType<typeof setTimeout> | undefined;
+  private last = 0;
+  fired = false;
+
+  constructor(
+    private readonly ms: number | undefined,
+    private readonly onIdle: () => void,
+  ) {
+    if (ms === undefined) return;
+    this.last = performance.now();
+    this.arm(ms);
+  }
+
+  touch(): void {
+    this.last = performance.now();
+  }
+
+  stop(): void {
+    clearTimeout(this.handle);
+    this.handle = undefined;
+  }
+
+  private arm(delay: number): void {
+    this.handle = setTimeout(() => {
+      const silent = performance.now() - this.last;
+      const ms = this.ms as number;
+      if (silent >= ms - 1) {
+        this.fired = true;
+        this.onIdle();
+      } else {
+        this.arm(ms - silent);
+      }
+    }, delay);
+  }
+}
+
+function failure(error: unknown, timedOut: boolean): HttpTransportError {
+  if (error instanceof HttpTransportError) return error;
+  if (timedOut) return new HttpTransportError('timeout', 'no data within the receive time-out', { cause: error });
+  return new HttpTransportError('network', error instanceof Error ? error.message : String(error), { cause: error });
+}
+
+async function send(request: HttpRequest): Promise<HttpResponse> {
+  // Only a request with a time-out gets a signal: fetch charges for one even when it never fires.
+  const controller = request.receiveTimeoutMs === undefined ? null : new AbortController();
+  const idle = new IdleTimer(request.receiveTimeoutMs, () => controller?.abort());
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: outgoingHeaders(request.headers),
+      body: request.body,
+      signal: controller?.signal ?? null,
+      cache: 'no-store',
+    });
+    idle.touch();
+    const decoder = new TextDecoder();
+    const parts: string[] = [];
+    if (response.body) {
+      const reader = response.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        idle.touch();
+        parts.push(decoder.decode(value, { stream: true }));
+      }
+    }
+    parts.push(decoder.decode());
+    return { status: response.status, headers: headersOf(response), body: parts.join('') };
+  } catch (error) {
+    throw failure(error, idle.fired);
+  } finally {
+    idle.stop();
+  }
+}
+
+async function download(url: string, headers?: Record<string, string>): Promise<HttpStreamResponse> {
+  const controller = new AbortController();
+  let response: Response;
+  try {
+    response = await fetch(url, { headers: outgoingHeaders(headers), signal: controller.signal, cache: 'no-store' });
+  } catch (error) {
+    throw failure(error, false);
+  }
+  const body = response.body;
+  async function* chunks(): AsyncGenerator<Uint8Array> {
+    if (!body) return;
+    const reader = body.getReader();
+    try {
+      for (;;) {
+        let step: ReadableStreamReadResult<Uint8Array>;
+        try {
+          step = await reader.read();
+        } catch (error) {
+          throw failure(error, false);
+        }
+        if (step.done) return;
+        yield step.value;
+      }
+    } finally {
+      reader.releaseLock();
+    }
+  }
+  return {
+    status: response.status,
+    headers: headersOf(response),
+    chunks: chunks(),
+    cancel: async () => {
+      controller.abort();
+    },
+  };
+}
+
+export const webHttpTransport = { send, download } satisfies HttpTransport;

@@ -1,0 +1,43 @@
+/**
+ * The SQL seam: one small contract over SQLite, served in the app by a Web Worker that holds the
+ * database on the origin-private file system, and in Node tests by the same SQLite build in memory.
+ *
+ * Every statement takes its values as bound arguments; callers never join outside text into SQL.
+ */
+
+/** A value that can be bound to a statement or read from a row. */
+export type SqlValue = string | number | null | Uint8Array;
+
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlDatabase {
+  /** Runs one statement that returns no rows. */
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  /** Runs one query and gives its rows as objects keyed by column name. */
+  select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The schema version kept in the file's header ("PRAGMA user_version"); 0 for a new file. */
+  userVersion(): Promise<number>;
+  setUserVersion(version: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqlOpener {
+  /** Opens (creating when missing) the database file of that name in the app's private storage. */
+  open(fileName: string): Promise<SqlDatabase>;
+}
+
+/** A failure reported by SQLite, carried as a value across the worker boundary. */
+export class SqlError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SqlError';
+  }
+}
+
+/** The statement that sets the schema version; a pragma takes no bound argument, so the number is checked. */
+export function userVersionStatement(version: number): string {
+  if (!Number.isSafeInteger(version) || version < 0 || version > 0x7fffffff) {
+    throw new SqlError(`bad schema version: ${String(version)}`);
+  }
+  return `PRAGMA user_version = ${version}`;
+}

@@ -1,0 +1,171 @@
+import { SqlError, type SqlDatabase, type SqlOpener, type SqlRow, type SqlValue } from './sql';
+
+/**
+ * The messages between the page and the database worker. The worker holds one connection and
+ * answers requests strictly in the order they arrive, one at a time, so the page may post
+ * statements without waiting and still have them run in the order they were issued.
+ */
+export type SqlRequest =
+  | { id: number; op: 'open'; fileName: string }
+  | { id: number; op: 'execute'; sql: string; args: SqlValue[] }
+  | { id: number; op: 'select'; sql: string; args: SqlValue[] }
+  | { id: number; op: 'userVersion' }
+  | { id: number; op: 'setUserVersion'; version: number }
+  | { id: number; op: 'close' };
+
+export type SqlReply =
+  | { id: number; ok: true; rows?: SqlRow[]; version?: number }
+  | { id: number; ok: false; error: string };
+
+/** What both a Worker (page side) and the worker's global scope offer. */
+export interface SqlPort {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  /** Page side: ends the worker, which frees its hold on the file. */
+  terminate?(): void;
+}
+
+type Pending = { resolve: (reply: SqlReply & { ok: true }) => void; reject: (error: SqlError) => void };
+
+/** Page side: the seam spoken over a port to the worker. */
+class WorkerSqlDatabase implements SqlDatabase {
+  constructor(private readonly client: SqlWorkerClient) {}
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this.client.send({ op: 'execute', sql, args: [...args] });
+  }
+
+  async select(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.client.send({ op: 'select', sql, args: [...args] })).rows ?? [];
+  }
+
+  async userVersion(): Promise<number> {
+    return (await this.client.send({ op: 'userVersion' })).version ?? 0;
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    await this.client.send({ op: 'setUserVersion', version });
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.client.send({ op: 'close' });
+    } finally {
+      this.client.end();
+    }
+  }
+}
+
+type RequestBody = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
+
+export class SqlWorkerClient {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private broken: SqlError | null = null;
+
+  constructor(private readonly port: SqlPort) {
+    port.addEventListener('message', (event) => this.receive(event.data));
+  }
+
+  /** The worker died or could not load: every waiting and later request fails with this. */
+  fail(error: SqlError): void {
+    this.broken ??= error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
+  /** Ends the worker; later requests fail. */
+  end(): void {
+    this.fail(new SqlError('database is closed'));
+    this.port.terminate?.();
+  }
+
+  send(body: RequestBody): Promise<SqlReply & { ok: true }> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        this.port.postMessage({ ...body, id });
+      } catch (error) {
+        this.pending.delete(id);
+        reject(new SqlError(error instanceof Error ? error.message : String(error)));
+      }
+    });
+  }
+
+  private receive(data: unknown): void {
+    if (typeof data !== 'object' || data === null) return;
+    const reply = data as SqlReply;
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply);
+    else waiting.reject(new SqlError(reply.error));
+  }
+}
+
+/** An opener whose databases live behind the port; `connect` gives the port for one file. */
+export function workerSqlOpener(connect: () => SqlWorkerClient): SqlOpener {
+  return {
+    async open(fileName: string): Promise<SqlDatabase> {
+      const client = connect();
+      try {
+        await client.send({ op: 'open', fileName });
+      } catch (error) {
+        // A worker that could not open the file would otherwise linger, holding memory and handles.
+        client.end();
+        throw error;
+      }
+      return new WorkerSqlDatabase(client);
+    },
+  };
+}
+
+/**
+ * Worker side: answers the requests on `port` with the database that `openFile` gives, one request
+ * at a time in arrival order (opening the engine is asynchronous, so requests queue behind it).
+ */
+export function serveSqlRequests(port: SqlPort, openFile: (fileName: string) => Promise<SqlDatabase>): void {
+  let db: SqlDatabase | null = null;
+  let tail: Promise<void> = Promise.resolve();
+
+  const handle = async (request: SqlRequest): Promise<SqlReply> => {
+    if (request.op === 'open') {
+      db ??= await openFile(request.fileName);
+      return { id: request.id, ok: true };
+    }
+    if (!db) throw new SqlError('database is not open');
+    switch (request.op) {
+      case 'execute':
+        await db.execute(request.sql, request.args);
+        return { id: request.id, ok: true };
+      case 'select':
+        return { id: request.id, ok: true, rows: await db.select(request.sql, request.args) };
+      case 'userVersion':
+        return { id: request.id, ok: true, version: await db.userVersion() };
+      case 'setUserVersion':
+        await db.setUserVersion(request.version);
+        return { id: request.id, ok: true };
+      case 'close': {
+        const closing = db;
+        db = null;
+        await closing.close();
+        return { id: request.id, ok: true };
+      }
+    }
+  };
+
+  port.addEventListener('message', (event: MessageEvent) => {
+    const request = event.data as SqlRequest;
+    tail = tail.then(async () => {
+      let reply: SqlReply;
+      try {
+        reply = await handle(request);
+      } catch (error) {
+        reply = { id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+      }
+      port.postMessage(reply);
+    });
+  });
+}

@@ -1,0 +1,287 @@
+/*
+ * The stand-in's starting data: a few accounts, places in the Tatra mountains and two routes.
+ * Every server instance gets its own deep copy, so tests never see each other's changes.
+ * Every seeded account has the password SEED_PASSWORD.
+ */
+
+export const SEED_PASSWORD = 'Haslo123!';
+
+export interface SeedUser {
+  id: number;
+  email: string;
+  password: string;
+  confirmed: boolean;
+  first_name: string;
+  last_name: string;
+  sex: 'M' | 'F' | null;
+  weight: number | null;
+  profile_image_id: string | null;
+  profile_image_url: string | null;
+  background_image_id: string | null;
+  following: number;
+  followers: number;
+  is_admin: boolean;
+  search: boolean;
+  public_activities: boolean;
+  challenges: string[];
+  __created: string;
+}
+
+export interface SeedPlace {
+  id: number;
+  point_rel_id: number;
+  name: string;
+  type: string;
+  status: 'PUBLIC' | 'HIDDEN';
+  lat: number;
+  lon: number;
+  elevation?: number;
+  elevation_real?: number;
+  region_name: string;
+  min_zoom: number;
+  routable: boolean;
+  photo_id?: string;
+  bb?: string;
+  visited_users_count: number;
+  website?: string;
+}
+
+/** [longitude, latitude, altitude, time in seconds since the epoch, heart rate] */
+export type SeedCoordinate = [number | null, number | null, number | null, number | null, number | null];
+
+export interface SeedRoute {
+  id: number;
+  user_id: number;
+  name: string;
+  summary: string;
+  distance: number;
+  elevation_gain_up: number;
+  elevation_gain_down: number;
+  duration: number;
+  regions: string;
+  visibility: 'ALL' | 'FOLLOWERS' | 'ONLY_ME';
+  source: string;
+  recorded: boolean;
+  create_date: string;
+  done_date: string | null;
+  sort_date: string;
+  likes_count: number;
+  comments_count: number;
+  /** Place ids of the waypoints, in order. */
+  waypoint_ids: number[];
+  /** Place ids of the peaks passed. */
+  peak_ids: number[];
+  segments: { coordinates: SeedCoordinate[]; routes: { colour: string }[] }[];
+}
+
+export interface StandinDb {
+  users: SeedUser[];
+  places: SeedPlace[];
+  routes: SeedRoute[];
+  /** Live session keys and their user ids. */
+  sessions: Map<string, number>;
+}
+
+const users: SeedUser[] = [
+  {
+    id: 1,
+    email: 'anna@example.pl',
+    password: SEED_PASSWORD,
+    confirmed: true,
+    first_name: 'Anna',
+    last_name: 'Nowak',
+    sex: 'F',
+    weight: 62,
+    profile_image_id: 'avatar-anna',
+    profile_image_url: null,
+    background_image_id: null,
+    following: 2,
+    followers: 3,
+    is_admin: false,
+    search: true,
+    public_activities: true,
+    challenges: ['korona-tatr'],
+    __created: '2023-05-14T09:12:00Z',
+  },
+  {
+    id: 2,
+    email: 'piotr@example.pl',
+    password: SEED_PASSWORD,
+    confirmed: false,
+    first_name: 'Piotr',
+    last_name: 'Kowalski',
+    sex: 'M',
+    weight: 80,
+    profile_image_id: null,
+    profile_image_url: null,
+    background_image_id: null,
+    following: 0,
+    followers: 0,
+    is_admin: false,
+    search: true,
+    public_activities: false,
+    challenges: [],
+    __created: '2024-11-02T17:40:00Z',
+  },
+  {
+    id: 3,
+    email: 'admin@example.pl',
+    password: SEED_PASSWORD,
+    confirmed: true,
+    first_name: 'Katarzyna',
+    last_name: 'Wiśniewska',
+    sex: 'F',
+    weight: null,
+    profile_image_id: null,
+    profile_image_url: null,
+    background_image_id: 'tlo-giewont',
+    following: 1,
+    followers: 5,
+    is_admin: true,
+    search: false,
+    public_activities: true,
+    challenges: [],
+    __created: '2021-02-01T08:00:00Z',
+  },
+  {
+    id: 4,
+    email: 'tomasz@example.pl',
+    password: SEED_PASSWORD,
+    confirmed: true,
+    first_name: 'Tomasz',
+    last_name: 'Zieliński',
+    sex: 'M',
+    weight: 75,
+    profile_image_id: null,
+    profile_image_url: null,
+    background_image_id: null,
+    following: 1,
+    followers: 1,
+    is_admin: false,
+    search: true,
+    public_activities: true,
+    challenges: [],
+    __created: '2022-08-20T12:30:00Z',
+  },
+];
+
+const TATRY = 'Tatry Zachodnie';
+const TATRY_WYSOKIE = 'Tatry Wysokie';
+
+const places: SeedPlace[] = [
+  { id: 101, point_rel_id: 1101, name: 'Giewont', type: 'PEAK', status: 'PUBLIC', lat: 49.2511, lon: 19.9339, elevation_real: 1894, region_name: TATRY, min_zoom: 10, routable: true, photo_id: 'giewont-1', visited_users_count: 1240 },
+  { id: 102, point_rel_id: 1102, name: 'Rysy', type: 'PEAK', status: 'PUBLIC', lat: 49.1795, lon: 20.0881, elevation_real: 2499, region_name: TATRY_WYSOKIE, min_zoom: 9, routable: true, photo_id: 'rysy-1', visited_users_count: 980 },
+  { id: 103, point_rel_id: 1103, name: 'Kasprowy Wierch', type: 'PEAK', status: 'PUBLIC', lat: 49.2319, lon: 19.9817, elevation_real: 1987, region_name: TATRY, min_zoom: 10, routable: true, visited_users_count: 2100, website: 'https://example.pl/kasprowy' },
+  { id: 104, point_rel_id: 1104, name: 'Kościelec', type: 'PEAK', status: 'PUBLIC', lat: 49.2262, lon: 20.0147, elevation: 2155, region_name: TATRY_WYSOKIE, min_zoom: 11, routable: true, visited_users_count: 430 },
+  { id: 201, point_rel_id: 1201, name: 'Schronisko PTTK Murowaniec', type: 'HUT', status: 'PUBLIC', lat: 49.2431, lon: 20.0071, elevation: 1500, region_name: TATRY_WYSOKIE, min_zoom: 11, routable: true, visited_users_count: 1650, website: 'https://example.pl/murowaniec' },
+  { id: 202, point_rel_id: 1202, name: 'Schronisko w Dolinie Pięciu Stawów Polskich', type: 'HUT', status: 'PUBLIC', lat: 49.2133, lon: 20.0489, elevation: 1671, region_name: TATRY_WYSOKIE, min_zoom: 11, routable: true, visited_users_count: 870 },
+  { id: 301, point_rel_id: 1301, name: 'Zawrat', type: 'RIDGE', status: 'PUBLIC', lat: 49.2191, lon: 20.0168, elevation_real: 2159, region_name: TATRY_WYSOKIE, min_zoom: 12, routable: true, visited_users_count: 310 },
+  { id: 401, point_rel_id: 1401, name: 'Dolina Kościeliska', type: 'VALLEY', status: 'PUBLIC', lat: 49.2602, lon: 19.8745, elevation: 1000, region_name: TATRY, min_zoom: 10, routable: true, bb: 'BOX(19.85 49.21,19.9 49.28)', visited_users_count: 1900 },
+  { id: 501, point_rel_id: 1501, name: 'Kuźnice', type: 'PARKING', status: 'PUBLIC', lat: 49.2697, lon: 19.98, elevation: 1010, region_name: TATRY, min_zoom: 12, routable: true, visited_users_count: 2500 },
+  { id: 502, point_rel_id: 1502, name: 'Palenica Białczańska', type: 'PARKING_PAID', status: 'PUBLIC', lat: 49.2551, lon: 20.1047, elevation: 984, region_name: TATRY_WYSOKIE, min_zoom: 12, routable: true, visited_users_count: 2200 },
+  { id: 601, point_rel_id: 1601, name: 'Zakopane', type: 'VILLAGE', status: 'PUBLIC', lat: 49.2992, lon: 19.9496, elevation: 838, region_name: 'Podhale', min_zoom: 8, routable: true, visited_users_count: 5000 },
+  { id: 701, point_rel_id: 1701, name: 'Wywierzysko Bystrej', type: 'WATER_SPRING', status: 'HIDDEN', lat: 49.2662, lon: 19.9788, elevation: 1000, region_name: TATRY, min_zoom: 14, routable: false, visited_users_count: 12 },
+];
+
+const routes: SeedRoute[] = [
+  {
+    id: 9001,
+    user_id: 1,
+    name: 'Kuźnice – Kasprowy Wierch',
+    summary: 'Przez Myślenickie Turnie, zejście do Murowańca.',
+    distance: 9800,
+    elevation_gain_up: 1010,
+    elevation_gain_down: 520,
+    duration: 4 * 3600 + 20 * 60,
+    regions: TATRY,
+    visibility: 'ALL',
+    source: 'PLANNED',
+    recorded: false,
+    create_date: '2025-06-01T07:00:00Z',
+    done_date: null,
+    sort_date: '2025-06-01T07:00:00Z',
+    likes_count: 4,
+    comments_count: 1,
+    waypoint_ids: [501, 103, 201],
+    peak_ids: [103],
+    segments: [
+      {
+        coordinates: [
+          [19.98, 49.2697, 1010, null, null],
+          [19.9826, 49.2533, 1350, null, null],
+          [19.9817, 49.2319, 1987, null, null],
+        ],
+        routes: [{ colour: 'green' }],
+      },
+      {
+        coordinates: [
+          [19.9817, 49.2319, 1987, null, null],
+          [19.9952, 49.2378, 1700, null, null],
+          [20.0071, 49.2431, 1500, null, null],
+        ],
+        routes: [{ colour: 'yellow' }],
+      },
+    ],
+  },
+  {
+    id: 9002,
+    user_id: 1,
+    name: 'Giewont z Kuźnic',
+    summary: 'Wyjście przez Halę Kondratową.',
+    distance: 12400,
+    elevation_gain_up: 890,
+    elevation_gain_down: 890,
+    duration: 5 * 3600 + 45 * 60,
+    regions: TATRY,
+    visibility: 'ALL',
+    source: 'RECORDED',
+    recorded: true,
+    create_date: '2025-07-12T05:10:00Z',
+    done_date: '2025-07-12T05:10:00Z',
+    sort_date: '2025-07-12T05:10:00Z',
+    likes_count: 11,
+    comments_count: 3,
+    waypoint_ids: [501, 101],
+    peak_ids: [101],
+    segments: [
+      {
+        coordinates: [
+          [19.98, 49.2697, 1010, 1752297000, 96],
+          [19.9591, 49.2563, 1333, 1752300600, 121],
+          [19.9339, 49.2511, 1894, 1752306000, 134],
+        ],
+        routes: [{ colour: 'blue' }],
+      },
+    ],
+  },
+];
+
+export function createSeed(): StandinDb {
+  return {
+    users: structuredClone(users),
+    places: structuredClone(places),
+    routes: structuredClone(routes),
+    sessions: new Map(),
+  };
+}
+
+/** A user as the service sends it (no e-mail, no password). */
+export function publicUser(user: SeedUser): Record<string, unknown> {
+  return {
+    id: user.id,
+    first_name: user.first_name,
+    last_name: user.last_name,
+    profile_image_id: user.profile_image_id,
+    profile_image_url: user.profile_image_url,
+    background_image_id: user.background_image_id,
+    sex: user.sex,
+    weight: user.weight,
+    following: user.following,
+    followers: user.followers,
+    is_admin: user.is_admin,
+    search: user.search,
+    public_activities: user.public_activities,
+    challenges: [...user.challenges],
+    __created: user.__created,
+  };
+}

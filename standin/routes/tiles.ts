@@ -1,0 +1,38 @@
+import { makePng, type Rgb } from '../png';
+import { fail, type StandinAnswer, type StandinContext, type StandinRouter } from '../router';
+
+const LAYER_COLOURS: Record<string, Rgb> = {
+  map: [232, 228, 214],
+  routes: [250, 250, 250],
+  heatmap: [255, 236, 220],
+  picnic: [226, 240, 222],
+  osm: [242, 239, 233],
+  satellite: [72, 88, 64],
+};
+
+const TILE_SIZE = 256;
+
+function tileAnswer(layer: string, z: string, x: string, yFile: string, cache: Map<string, Buffer>): StandinAnswer {
+  const fill = LAYER_COLOURS[layer];
+  const y = /^(\d+)\.(webp|png)$/.exec(yFile)?.[1];
+  if (!fill || !/^\d+$/.test(z) || !/^\d+$/.test(x) || y === undefined) return fail(404, 'no such tile');
+  const key = `${layer}/${z}/${x}/${y}`;
+  let png = cache.get(key);
+  if (!png) {
+    // A shade per tile so a wrong tile position is visible in screenshots.
+    const shade = (Number(x) * 7 + Number(y) * 13 + Number(z) * 3) % 24;
+    const tint: Rgb = [Math.max(0, fill[0] - shade), Math.max(0, fill[1] - shade), Math.max(0, fill[2] - shade)];
+    png = makePng(TILE_SIZE, TILE_SIZE, tint, [150, 150, 150]);
+    if (cache.size > 512) cache.clear();
+    cache.set(key, png);
+  }
+  // The bytes are PNG whatever the extension; browsers go by the bytes.
+  return { status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'max-age=3600' }, body: png };
+}
+
+export function register(r: StandinRouter, ctx: StandinContext): void {
+  const cache = ctx.state('tiles.cache', () => new Map<string, Buffer>());
+  r.get('/tiles/:layer/:z/:x/:y', (req) =>
+    tileAnswer(req.params.layer ?? '', req.params.z ?? '', req.params.x ?? '', req.params.y ?? '', cache),
+  );
+}
