@@ -16,6 +16,9 @@ import { PromptForm, type KeyboardType } from '../components/prompt_form';
 import { readSafeAreaTop } from '../components/safe_area';
 import { Spinner } from '../components/spinner';
 import { UploadImageForm } from '../components/upload_image_form';
+import { chooserLayers, LayerHelpContent, MapLayerChooser } from '../components/map_layer_sheet';
+import { MapHelper } from '../helpers/map_helper';
+import type { TileLayerType } from '../model/tile_layer_type';
 
 /** What an operation needs of its caller: the navigator, and whether the calling screen is still shown. */
 export interface DialogHost {
@@ -237,6 +240,25 @@ export class CaseActionSheetMixIn {
       isDismissible: false,
       isScrollControlled: true,
     });
+  }
+
+  /**
+   * The map-layer chooser; returns at once. `onSelect` runs after the chooser has closed, also for
+   * the current kind; closing it otherwise calls nothing.
+   */
+  showChangeMapTilesLayerSheet(current: TileLayerType, onSelect: (kind: TileLayerType) => void, showUsersRoutesLayer: boolean): void {
+    const kinds = chooserLayers(showUsersRoutesLayer);
+    void this.showCaseActionSheet<never>((close) => (
+      <MapLayerChooser
+        kinds={kinds}
+        current={current}
+        onHelp={(kind) => void this.showCupertinoModalAlert(MapHelper.tileLayerTypeName(kind), <LayerHelpContent kind={kind} />)}
+        onSelect={(kind) => {
+          close();
+          onSelect(kind);
+        }}
+      />
+    ));
   }
 
   /** The guided tour over the whole screen; does not wait for it to end. */
