@@ -6,7 +6,8 @@ export interface LatLngExtFields {
   distance?: number | null;
   heartRate?: number | null;
   pace?: number | null;
-  time?: Date | null;
+  /** A date, or epoch milliseconds (long paths pass numbers and make dates only when read). */
+  time?: Date | number | null;
 }
 
 /**
@@ -20,7 +21,8 @@ export class LatLngExt extends LatLng {
   readonly heartRate: number | null;
   /** Written only by LatLngExtHelper.extendPath while it smooths the points it made. */
   pace: number | null;
-  readonly time: Date | null;
+  private readonly timeMs: number | null;
+  private timeDate: Date | null = null;
 
   constructor(lat: number, lng: number, fields: LatLngExtFields = {}) {
     super(lat, lng);
@@ -28,7 +30,19 @@ export class LatLngExt extends LatLng {
     this.distance = fields.distance ?? null;
     this.heartRate = fields.heartRate ?? null;
     this.pace = fields.pace ?? null;
-    this.time = fields.time ?? null;
+    const time = fields.time ?? null;
+    this.timeMs = time instanceof Date ? time.getTime() : time;
+  }
+
+  /** Time of the fix; made on first read, as a path of 100,000 fixes rarely needs them all. */
+  get time(): Date | null {
+    if (this.timeMs === null) return null;
+    return (this.timeDate ??= new Date(this.timeMs));
+  }
+
+  /** Time of the fix in epoch milliseconds. */
+  get timeMillis(): number | null {
+    return this.timeMs;
   }
 
   /** From a route coordinate [longitude, latitude, altitude, unix seconds, heart rate]. */
