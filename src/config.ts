@@ -4,6 +4,8 @@
  * environment or from build flags.
  */
 
+import { JsonHelper } from './helpers/json_helper';
+
 /** The host of the service: the API, the web pages, the media and the tile servers live under it. */
 export const SERVICE_HOST = 'gorvik.pl';
 
@@ -130,7 +132,7 @@ export class Config {
       if (kind === 'text') {
         if (typeof value === 'string') Config[key] = value;
       } else if (kind === 'list') {
-        if (Array.isArray(value)) Config[key] = value.map((e) => (e === null || e === undefined ? 'null' : typeof e === 'object' ? JSON.stringify(e) : String(e)));
+        if (Array.isArray(value)) Config[key] = JsonHelper.toListOfString(value, []);
       }
     }
   }

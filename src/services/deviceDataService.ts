@@ -1,4 +1,5 @@
 import { capacitorDeviceInfo, type DeviceFacts, type DeviceInfo } from '../platform/device_info';
+import { JsonHelper } from '../helpers/json_helper';
 import { Api } from './api';
 import { ApiCaching } from './api_caching';
 
@@ -69,7 +70,7 @@ export class DeviceDataService {
     if (!response.hasData) return null;
     const answer = response.data as Record<string, unknown>;
     if (typeof answer !== 'object' || Array.isArray(answer)) return null;
-    if (!readBool(answer['has_alert'], false) || answer['alert'] === undefined || answer['alert'] === null) return null;
+    if (!JsonHelper.toBool(answer['has_alert'], false) || answer['alert'] === undefined || answer['alert'] === null) return null;
     return PlatformAlert.fromMap(answer['alert']);
   }
 
@@ -93,20 +94,6 @@ export class DeviceDataService {
   }
 }
 
-// Lenient readers of the alert answer; the same rules as the shared JSON conversions.
-function readBool(value: unknown, fallback: boolean): boolean {
-  if (typeof value === 'boolean') return value;
-  if (value === '1' || value === 'yes') return true;
-  if (value === '0' || value === 'no') return false;
-  if (value === 1) return true;
-  if (value === 0) return false;
-  return fallback;
-}
-
-function readTexts(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((e) => (e === null || e === undefined ? 'null' : typeof e === 'object' ? JSON.stringify(e) : String(e))) : [];
-}
-
 const readText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Advice for phones whose maker stops background recording. */
@@ -120,6 +107,6 @@ export class PlatformAlert {
 
   static fromMap(map: unknown): PlatformAlert {
     const m = map !== null && typeof map === 'object' && !Array.isArray(map) ? (map as Record<string, unknown>) : {};
-    return new PlatformAlert(readText(m['title']), readText(m['subtitle']), readTexts(m['steps']), readText(m['more_url']));
+    return new PlatformAlert(readText(m['title']), readText(m['subtitle']), JsonHelper.toListOfString(m['steps'], []), readText(m['more_url']));
   }
 }
