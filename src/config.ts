@@ -5,6 +5,8 @@
  */
 
 import { JsonHelper } from './helpers/json_helper';
+import { setMediaRootSource } from './model/media_root';
+import { setServiceHost } from './model/service_host';
 
 /** The host of the service: the API, the web pages, the media and the tile servers live under it. */
 export const SERVICE_HOST = 'gorvik.pl';
@@ -111,6 +113,9 @@ export class Config {
 
   static {
     Config.resetToDefaults();
+    // The records and links read these through small holders so that they need not import Config.
+    setServiceHost(SERVICE_HOST);
+    setMediaRootSource(() => Config.mRootUrl);
   }
 
   /** Back to the built-in values (a fresh start; tests). */
