@@ -10,12 +10,12 @@ import { SETTINGS_CACHE_KEY, SettingsService, type SettingsPreferences } from '.
 
 class MemoryPreferences implements SettingsPreferences {
   readonly values = new Map<string, string>();
-  getString(key: string): Promise<string | null> {
-    return Promise.resolve(this.values.get(key) ?? null);
+  getString(key: string): string | null {
+    return this.values.get(key) ?? null;
   }
-  setString(key: string, value: string): Promise<void> {
+  setString(key: string, value: string): Promise<boolean> {
     this.values.set(key, value);
-    return Promise.resolve();
+    return Promise.resolve(true);
   }
 }
 

@@ -6,9 +6,9 @@ import { ApiCaching, ApiCachingGropus } from './api_caching';
 export const SETTINGS_CACHE_KEY = 'settings-cache-string';
 const SETTINGS_TTL_SECONDS = 30 * 24 * 3600;
 
-/** The two calls of the preferences store the settings need. */
+/** The two calls of the preferences store the settings need (the store reads from memory). */
 export interface SettingsPreferences {
-  getString(key: string): Promise<string | null>;
+  getString(key: string): string | null | Promise<string | null>;
   setString(key: string, value: string): Promise<unknown>;
 }
 
