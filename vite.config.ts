@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; buildNumber: number };
 
 // The "standin" mode is the development build: its API root is the local stand-in of the service.
 // That is the one build setting the app reads (see ARCHITECTURE.md).
@@ -11,8 +11,9 @@ export default defineConfig(({ mode }) => ({
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD__: JSON.stringify(process.env.GORVIK_BUILD_NUMBER ?? '1'),
-    __STANDIN_API_ROOT__: JSON.stringify(mode === 'standin' ? (process.env.GORVIK_STANDIN_API ?? 'http://127.0.0.1:8787/api/') : ''),
+    __APP_BUILD__: JSON.stringify(String(pkg.buildNumber)),
+    // The stand-in serves the app and the API from one origin.
+    __STANDIN_API_ROOT__: JSON.stringify(mode === 'standin' ? 'same-origin' : ''),
     __DEV_PAGES__: JSON.stringify(mode === 'standin' || mode === 'development'),
   },
   build: {

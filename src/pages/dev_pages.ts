@@ -1,9 +1,14 @@
 import type { ComponentType } from 'react';
 
+type PageModule = { default: ComponentType };
+
 /**
  * Development-only pages, opened as "#dev/<name>" in the stand-in build; never reached in production.
- * Each entry loads its page lazily so none of it lands in the first screen's bundle.
+ * Every src/pages/dev_<name>_screen.tsx is one ("dev_chart_demo_screen.tsx" opens as "#dev/chart-demo"),
+ * loaded lazily so none of it lands in the first screen's bundle.
  */
-export const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
-  db: () => import('./dev_db_screen'),
-};
+const modules = import.meta.glob<PageModule>('./dev_*_screen.tsx');
+
+export const devPages: Record<string, () => Promise<PageModule>> = Object.fromEntries(
+  Object.entries(modules).map(([path, load]) => [path.replace(/^\.\/dev_/, '').replace(/_screen\.tsx$/, '').replaceAll('_', '-'), load]),
+);

@@ -1,4 +1,4 @@
-import type { Database, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
 import { SqlError, userVersionStatement, type SqlDatabase, type SqlRow, type SqlValue } from './sql';
 
 /**
@@ -8,17 +8,17 @@ import { SqlError, userVersionStatement, type SqlDatabase, type SqlRow, type Sql
  */
 export class WasmSqlDatabase implements SqlDatabase {
   private closed = false;
+  // Preparing costs more than running a small query, and the app repeats a handful of statements.
+  private readonly prepared = new Map<string, PreparedStatement>();
 
   constructor(private readonly db: Database) {}
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    this.guard(() => {
-      this.db.exec({ sql, bind: args.length > 0 ? (args as WasmValue[]) : undefined });
-    });
+    this.guard(() => this.run(sql, args, false));
   }
 
   async select(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.guard(() => this.db.selectObjects(sql, args.length > 0 ? (args as WasmValue[]) : undefined).map(toRow));
+    return this.guard(() => this.run(sql, args, true));
   }
 
   async userVersion(): Promise<number> {
@@ -35,7 +35,46 @@ export class WasmSqlDatabase implements SqlDatabase {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    for (const statement of this.prepared.values()) statement.finalize();
+    this.prepared.clear();
     this.db.close();
+  }
+
+  private run(sql: string, args: readonly SqlValue[], wantRows: boolean): SqlRow[] {
+    const bind = args.length > 0 ? (args as WasmValue[]) : undefined;
+    if (hasSeveralStatements(sql)) {
+      // A prepared statement would silently drop all but the first; let the engine run them all.
+      if (wantRows) return this.db.selectObjects(sql, bind).map(toRow);
+      this.db.exec({ sql, bind });
+      return [];
+    }
+    const statement = this.statement(sql);
+    const rows: SqlRow[] = [];
+    try {
+      if (bind) statement.bind(bind);
+      while (statement.step()) if (wantRows) rows.push(toRow(statement.get({}) as Record<string, WasmValue>));
+    } finally {
+      try {
+        statement.reset(true);
+      } catch {
+        // After a failed step the reset repeats that failure; the statement is usable again all the same.
+      }
+    }
+    return rows;
+  }
+
+  private statement(sql: string): PreparedStatement {
+    let statement = this.prepared.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      if (this.prepared.size >= MAX_PREPARED) {
+        const [oldest, old] = this.prepared.entries().next().value as [string, PreparedStatement];
+        this.prepared.delete(oldest);
+        old.finalize();
+      }
+      this.prepared.set(sql, statement);
+    }
+    return statement;
   }
 
   private guard<T>(run: () => T): T {
@@ -46,6 +85,12 @@ export class WasmSqlDatabase implements SqlDatabase {
       throw new SqlError(error instanceof Error ? error.message : String(error));
     }
   }
+}
+
+const MAX_PREPARED = 32;
+
+function hasSeveralStatements(sql: string): boolean {
+  return sql.replace(/[\s;]+$/, '').includes(';');
 }
 
 function toRow(raw: Record<string, WasmValue>): SqlRow {
