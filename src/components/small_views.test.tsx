@@ -6,6 +6,7 @@ import { DefaultAppButton } from './default_app_button';
 import { IconCounter } from './badges';
 import { Navigator } from '../helpers/navigator';
 import { BottomToTopPageTrasition } from './bottom_to_top_page_transition';
+import { MeasureSize } from './measure_size';
 
 afterEach(() => {
   cleanup();
@@ -66,6 +67,43 @@ describe('small views', () => {
     expect(Number(box().style.opacity)).toBeLessThan(midway);
     await act(async () => vi.advanceTimersByTime(400));
     expect(box().style.display).toBe('none');
+  });
+
+  it('MeasureSize reports a size once however often layout repeats it, and again when it changes', async () => {
+    vi.useFakeTimers();
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          observers.push(cb);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    let height = 40;
+    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width: 100, height }) as DOMRect);
+    const onChange = vi.fn();
+    try {
+      render(
+        <MeasureSize onChange={onChange}>
+          <p>x</p>
+        </MeasureSize>,
+      );
+      await act(async () => vi.advanceTimersByTime(20));
+      for (let i = 0; i < 5; i++) observers[0]!();
+      await act(async () => vi.advanceTimersByTime(20));
+      expect(onChange.mock.calls).toEqual([[{ width: 100, height: 40 }]]);
+      height = 60;
+      observers[0]!();
+      await act(async () => vi.advanceTimersByTime(20));
+      expect(onChange).toHaveBeenLastCalledWith({ width: 100, height: 60 });
+      expect(onChange).toHaveBeenCalledTimes(2);
+    } finally {
+      spy.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('BottomToTopPageTrasition is a page sliding in from the bottom that yields its result', async () => {

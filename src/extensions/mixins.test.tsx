@@ -84,6 +84,27 @@ describe('CaseActionSheetMixIn answers', () => {
   });
 });
 
+describe('focus', () => {
+  it('moves into the dialog, stays there on Tab, and goes back to the opener when it closes', async () => {
+    const { mixin } = setup();
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    let answer!: Promise<boolean | undefined>;
+    act(() => void (answer = mixin.showCupertinoModalConfirm('Usunąć?')));
+    const dialog = screen.getByRole('dialog', { name: 'Usunąć?' });
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    const [first, last] = [screen.getByRole('button', { name: 'OK' }), screen.getByRole('button', { name: 'Anuluj' })];
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    act(() => fireEvent.click(last));
+    await answer;
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});
+
 describe('showActionLockSheet', () => {
   it('removes its own route when the action ends, even with another route pushed above it', async () => {
     const { mixin, navigator } = setup();

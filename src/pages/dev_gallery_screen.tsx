@@ -224,7 +224,7 @@ function GalleryHome({ navigator }: { navigator: Navigator }) {
   ];
 
   return (
-    <div style={{ flex: 1, overflowY: 'auto', background: '#fafafa' }} data-testid="gallery">
+    <div style={{ flex: 1, overflowY: 'auto', background: '#fafafa', fontFamily: 'Roboto, system-ui, sans-serif' }} data-testid="gallery">
       <div data-testid="last-answer" aria-live="polite" style={{ position: 'sticky', top: 0, zIndex: 1, background: '#263238', color: '#fff', padding: '8px 16px', minHeight: 20, fontSize: 13 }}>
         {answer}
       </div>
