@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startStandin, type Standin } from '../../standin/server';
 import type { HttpTransport } from '../platform/http';
 import { Api, type ApiResponse } from '../services/api';
-import { OfflineProvider, type ConnectivityChanges } from './offline_provider';
+import { FakeConnectivity } from '../platform/connectivity_fake';
+import { OfflineProvider } from './offline_provider';
 
 const T0 = Date.parse('2026-03-10T12:00:00Z');
 // Taken before the timers are faked. vi.waitFor would move the fake clock while it polls.
@@ -61,7 +62,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function make(connectivity?: ConnectivityChanges): { offline: OfflineProvider; notified: () => number } {
+function make(connectivity?: FakeConnectivity): { offline: OfflineProvider; notified: () => number } {
   const offline = new OfflineProvider({ api, connectivity });
   provider = offline;
   let count = 0;
@@ -168,21 +169,16 @@ describe('OfflineProvider checks', () => {
   });
 
   it('checks on every connectivity change, however fresh the evidence', async () => {
-    let onChange: () => void = () => {};
-    let stopped = false;
-    const { offline } = make({
-      listen: (listener) => {
-        onChange = listener;
-        return () => (stopped = true);
-      },
-    });
+    const connectivity = new FakeConnectivity('wifi');
+    const { offline } = make(connectivity);
     await api.get('settings/app');
     await finishedCount(1);
-    onChange();
+    connectivity.set('none');
     expect(pings()).toBe(1);
     await finishedCount(2);
     offline.dispose();
-    expect(stopped).toBe(true);
+    connectivity.set('cellular');
+    expect(pings()).toBe(1);
   });
 });
 

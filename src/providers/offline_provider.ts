@@ -7,6 +7,7 @@
 import { ChangeNotifier } from '../helpers/change_notifier';
 import type { Subscription } from '../helpers/broadcast_stream';
 import { clock } from '../helpers/clock';
+import type { Connectivity } from '../platform/connectivity';
 import { Api, type ApiResponse } from '../services/api';
 
 export const OFFLINE_CHECK_INTERVAL_MS = 60_000;
@@ -14,14 +15,10 @@ export const OFFLINE_CHECK_INTERVAL_MS = 60_000;
 export const OFFLINE_CHECK_QUIET_SECONDS = 50;
 export const RESUME_CHECK_DELAY_MS = 3_000;
 
-/** The device's connectivity changes; returns the way to stop listening. */
-export interface ConnectivityChanges {
-  listen(onChange: () => void): () => void;
-}
-
 export interface OfflineProviderOptions {
   api?: Api;
-  connectivity?: ConnectivityChanges | null;
+  /** The device's connectivity changes; every change asks for a check. */
+  connectivity?: Pick<Connectivity, 'listen'> | null;
 }
 
 export function isOfflineEvidence(result: ApiResponse): boolean {
