@@ -225,6 +225,18 @@ describe('OfflineProvider in the background', () => {
     await finishedCount(3);
   });
 
+  it('survives a ping that cannot be sent, and pings again later', async () => {
+    const unrooted = Api.resetForTests();
+    const offline = new OfflineProvider({ api: unrooted });
+    provider = offline;
+    await expect(offline.sendCheck(0)).resolves.toBeUndefined();
+    expect(offline.isOnline).toBe(true);
+    unrooted.setApiRoot(standin.apiRoot);
+    const sentBefore = standin.requests.length;
+    await offline.sendCheck(0);
+    expect(standin.requests.length).toBe(sentBefore + 1);
+  });
+
   it('a disposed provider sends nothing', async () => {
     const { offline } = make();
     await offline.appBacksFromBackgroundState();

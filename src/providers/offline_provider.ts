@@ -59,6 +59,8 @@ export class OfflineProvider extends ChangeNotifier {
     try {
       // The answer counts through the results stream, like any other request.
       await this.api.get('ping');
+    } catch {
+      // Not sent at all (no API root yet): no evidence either way, and the timer must not see a rejection.
     } finally {
       this.checking = false;
     }
