@@ -19,29 +19,44 @@ function headersOf(response: Response): Record<string, string> {
   return out;
 }
 
-/** A timer that fires after `ms` of silence; `touch` starts the silence again. */
+/**
+ * Fires after `ms` of silence. `touch` only notes the time: one timer per request re-arms itself
+ * for what is left, instead of a clear and a new timer for every chunk.
+ */
 class IdleTimer {
   private handle: ReturnType<typeof setTimeout> | undefined;
+  private last = 0;
   fired = false;
 
   constructor(
     private readonly ms: number | undefined,
     private readonly onIdle: () => void,
   ) {
-    this.touch();
+    if (ms === undefined) return;
+    this.last = performance.now();
+    this.arm(ms);
   }
 
   touch(): void {
-    if (this.ms === undefined) return;
-    clearTimeout(this.handle);
-    this.handle = setTimeout(() => {
-      this.fired = true;
-      this.onIdle();
-    }, this.ms);
+    this.last = performance.now();
   }
 
   stop(): void {
     clearTimeout(this.handle);
+    this.handle = undefined;
+  }
+
+  private arm(delay: number): void {
+    this.handle = setTimeout(() => {
+      const silent = performance.now() - this.last;
+      const ms = this.ms as number;
+      if (silent >= ms - 1) {
+        this.fired = true;
+        this.onIdle();
+      } else {
+        this.arm(ms - silent);
+      }
+    }, delay);
   }
 }
 
@@ -52,14 +67,15 @@ function failure(error: unknown, timedOut: boolean): HttpTransportError {
 }
 
 async function send(request: HttpRequest): Promise<HttpResponse> {
-  const controller = new AbortController();
-  const idle = new IdleTimer(request.receiveTimeoutMs, () => controller.abort());
+  // Only a request with a time-out gets a signal: fetch charges for one even when it never fires.
+  const controller = request.receiveTimeoutMs === undefined ? null : new AbortController();
+  const idle = new IdleTimer(request.receiveTimeoutMs, () => controller?.abort());
   try {
     const response = await fetch(request.url, {
       method: request.method,
       headers: outgoingHeaders(request.headers),
       body: request.body,
-      signal: controller.signal,
+      signal: controller?.signal ?? null,
       cache: 'no-store',
     });
     idle.touch();

@@ -7,6 +7,7 @@ import { data, json, type StandinRouter } from '../../standin/router';
 import { startStandin, type Standin } from '../../standin/server';
 import type { FilesPort } from '../platform/files';
 import { nodeFiles } from '../platform/files_node';
+import { FakeHttpTransport } from '../platform/http_fake';
 import { ApiCaching } from './api_caching';
 import {
   Api,
@@ -336,6 +337,24 @@ describe('no answer', () => {
     await gone.close();
     const results = [await api.get('ping'), await api.post('t/echo'), await api.get(`${gone.apiRoot}ping`)];
     for (const r of results) expect(r).toMatchObject({ requestError: true, responseCode: 0, data: null });
+  });
+});
+
+describe('the transport seam', () => {
+  it('gives only GET the receive time-out and maps a transport failure to code 0', async () => {
+    const fake = new FakeHttpTransport((req) =>
+      req.method === 'PATCH' ? { fail: 'timeout' } : { status: 200, headers: { 'content-type': 'application/json' }, body: '{"data": [1]}' },
+    );
+    api.transport = fake;
+    api.receiveTimeoutMs = 1234;
+    expect((await api.get('a')).data).toEqual([1]);
+    expect((await api.post('b')).isOK).toBe(true);
+    expect(await api.patch('c', {})).toMatchObject({ requestError: true, responseCode: 0 });
+    expect(fake.requests.map((r) => [r.method, r.receiveTimeoutMs])).toEqual([
+      ['GET', 1234],
+      ['POST', undefined],
+      ['PATCH', undefined],
+    ]);
   });
 });
 
