@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import planned from '../model/fixtures/planned_route.json';
+import { LatLng } from '../model/lat_lng';
+import { MapRoute } from '../model/map_route';
 import { MemoryPreferences } from '../platform/preferences_fake';
 import { LocalStorage } from './local_storage';
 import { PreferencesStore } from './preferences_store';
@@ -15,7 +18,7 @@ describe('LocalStorage', () => {
     expect(LocalStorage.getLastUserLocation()).toBeNull();
     expect(await LocalStorage.saveLastUserLocation({ lat: 49.5, lng: 20.25 })).toBe(true);
     expect(backend.entries.get('__last_user_location_1')).toBe('{"coordinates":[20.25,49.5]}');
-    expect(LocalStorage.getLastUserLocation()).toEqual({ lat: 49.5, lng: 20.25 });
+    expect(LocalStorage.getLastUserLocation()).toEqual(new LatLng(49.5, 20.25));
   });
 
   it.each([['not json'], ['null'], ['{"coordinates":[20]}'], ['{"coordinates":["20","49"]}'], ['{}']])(
@@ -37,26 +40,30 @@ describe('LocalStorage', () => {
     expect(LocalStorage.whatsNewLastBuild()).toBeNull();
   });
 
-  it('keeps the last selected route through its reader and writer, swallowing failures', async () => {
-    const fromMap = (m: unknown) => {
-      if (!m || typeof m !== 'object' || !('name' in m)) throw new Error('not a route');
-      return { name: String(m.name) };
-    };
-    expect(LocalStorage.getLastSelectedRoute(fromMap)).toBeNull();
-    await LocalStorage.setLastSelectedRoute({ toMap: () => ({ name: 'Orla Perć' }) });
-    expect(LocalStorage.getLastSelectedRoute(fromMap)).toEqual({ name: 'Orla Perć' });
+  it('keeps the last selected route as the JSON of its map, swallowing failures', async () => {
+    expect(LocalStorage.getLastSelectedRoute()).toBeNull();
+    const route = MapRoute.fromMap(planned);
+    await LocalStorage.setLastSelectedRoute(route);
+    expect(JSON.parse(backend.entries.get('__last_selected_route')!)).toEqual(route.toMap());
+    const back = LocalStorage.getLastSelectedRoute();
+    expect(back?.name).toBe('Przez Halę Gąsienicową');
+    expect(back?.toMap()).toEqual(route.toMap());
 
-    const circular: Record<string, unknown> = {};
-    circular.self = circular;
-    await expect(LocalStorage.setLastSelectedRoute({ toMap: () => circular })).resolves.toBeUndefined();
     backend.failNextWrites = 1;
-    await expect(LocalStorage.setLastSelectedRoute({ toMap: () => ({ name: 'inna' }) })).resolves.toBeUndefined();
-    expect(LocalStorage.getLastSelectedRoute(fromMap)).toEqual({ name: 'Orla Perć' });
+    const other = MapRoute.fromMap({ ...planned, name: 'inna' });
+    await expect(LocalStorage.setLastSelectedRoute(other)).resolves.toBeUndefined();
+    expect(LocalStorage.getLastSelectedRoute()?.name).toBe('Przez Halę Gąsienicową');
 
-    await LocalStorage.init(new MemoryPreferences({ __last_selected_route: '{"other":1}' }));
-    expect(LocalStorage.getLastSelectedRoute(fromMap)).toBeNull();
+    const broken = { toMap: () => { throw new Error('cannot encode'); } } as unknown as MapRoute;
+    await expect(LocalStorage.setLastSelectedRoute(broken)).resolves.toBeUndefined();
+
     await LocalStorage.setLastSelectedRoute(null);
     expect(LocalStorage.store.containsKey('__last_selected_route')).toBe(false);
+  });
+
+  it.each([['not json'], ['[1,2]'], ['"text"']])('reads a damaged route %s as none', async (text) => {
+    await LocalStorage.init(new MemoryPreferences({ __last_selected_route: text }));
+    expect(LocalStorage.getLastSelectedRoute()).toBeNull();
   });
 
   it('reports a failed write and keeps memory as the store has it', async () => {

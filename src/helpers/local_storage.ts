@@ -1,15 +1,12 @@
 import type { LatLngLike } from '../config';
+import { LatLng } from '../model/lat_lng';
+import { MapRoute } from '../model/map_route';
 import type { PreferencesBackend } from '../platform/preferences';
 import { PreferencesStore } from './preferences_store';
 
 const LAST_USER_LOCATION = '__last_user_location_1';
 const LAST_SELECTED_ROUTE = '__last_selected_route';
 const LAST_WHATS_NEW_BUILD = '__last_whats_new_build_seen';
-
-/** What a route must offer to be kept as the last selected one: the map its JSON text is made of. */
-export interface StorableRoute {
-  toMap(): unknown;
-}
 
 /**
  * The preferences store of the run and the three keys it owns itself. `init` must have finished
@@ -34,7 +31,7 @@ export class LocalStorage {
   }
 
   /** Null when absent, and also when the stored text is damaged. */
-  static getLastUserLocation(): LatLngLike | null {
+  static getLastUserLocation(): LatLng | null {
     const text = LocalStorage.store.getString(LAST_USER_LOCATION);
     if (text === null) return null;
     try {
@@ -42,14 +39,14 @@ export class LocalStorage {
       if (!Array.isArray(coordinates) || coordinates.length < 2) return null;
       const [lng, lat] = coordinates as unknown[];
       if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
-      return { lat, lng };
+      return new LatLng(lat, lng);
     } catch {
       return null;
     }
   }
 
   /** Null removes the key. Failures to encode or write are ignored. */
-  static async setLastSelectedRoute(route: StorableRoute | null): Promise<void> {
+  static async setLastSelectedRoute(route: MapRoute | null): Promise<void> {
     try {
       if (route === null) await LocalStorage.store.remove(LAST_SELECTED_ROUTE);
       else await LocalStorage.store.setString(LAST_SELECTED_ROUTE, JSON.stringify(route.toMap()));
@@ -58,12 +55,12 @@ export class LocalStorage {
     }
   }
 
-  /** The stored route read with `fromMap`; null when absent or when the text does not read as a route. */
-  static getLastSelectedRoute<R>(fromMap: (map: unknown) => R | null): R | null {
+  /** Null when absent or when the text does not read as a route. */
+  static getLastSelectedRoute(): MapRoute | null {
     const text = LocalStorage.store.getString(LAST_SELECTED_ROUTE);
     if (text === null) return null;
     try {
-      return fromMap(JSON.parse(text));
+      return MapRoute.fromMap(JSON.parse(text));
     } catch {
       return null;
     }
