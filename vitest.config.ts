@@ -1,19 +1,17 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-const define = {
-  __APP_VERSION__: JSON.stringify('1.0.0'),
-  __APP_BUILD__: JSON.stringify('1'),
-  __STANDIN_API_ROOT__: JSON.stringify(''),
-  __DEV_PAGES__: 'true',
-};
-
 export default defineConfig({
-  define,
+  define: {
+    __APP_VERSION__: JSON.stringify('1.0.0'),
+    __APP_BUILD__: JSON.stringify('1'),
+    __STANDIN_API_ROOT__: JSON.stringify(''),
+    __DEV_PAGES__: 'true',
+  },
   test: {
     projects: [
       {
-        define,
+        extends: true,
         test: {
           name: 'unit',
           environment: 'node',
@@ -22,7 +20,7 @@ export default defineConfig({
         },
       },
       {
-        define,
+        extends: true,
         plugins: [react()],
         test: {
           name: 'component',
