@@ -17,7 +17,7 @@ const ALERT_QUERY: readonly (readonly [string, string])[] = [
 export type { DeviceFacts } from '../platform/device_info';
 
 function text(value: unknown): string {
-  // A missing value is written as "null", as the service's logs expect.
+  // A missing value is written as the text "null".
   return value === undefined || value === null ? 'null' : String(value);
 }
 
