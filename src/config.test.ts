@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConsoleCrashReporter } from './platform/crash_reporting';
 import { Config, IMAGERY_ACCESS_TOKEN, SERVICE_HOST, redactUrl } from './config';
 import { mediaUrl } from './model/media_root';
 
@@ -107,5 +108,17 @@ describe('redactUrl', () => {
   it('hides a token that a settings document sent in its own template', () => {
     Config.setSettings({ tilesSatelliteUrl: 'https://img.example/{z}/{x}/{y}?access_token=sk.fromServer' });
     expect(redactUrl(Config.tilesSatelliteUrl)).toBe('https://img.example/{z}/{x}/{y}?access_token=REDACTED');
+  });
+
+  it('keeps the token out of a crash report that quotes the address', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reporter = new ConsoleCrashReporter();
+    await reporter.setCollectionEnabled(true);
+    await reporter.recordError(new Error(`tile failed: ${Config.tilesSatelliteUrl}`), { fatal: false, stack: 'at tile' });
+    const line = String(error.mock.calls[0]?.[0]);
+    error.mockRestore();
+    expect(line).toContain('tile failed:');
+    expect(line).toContain('access_token=REDACTED');
+    expect(line).not.toContain(IMAGERY_ACCESS_TOKEN);
   });
 });

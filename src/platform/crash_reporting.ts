@@ -1,3 +1,5 @@
+import { redactUrl } from '../config';
+
 export interface CrashReport {
   fatal: boolean;
   /** What was going on, e.g. "while building the view". */
@@ -36,7 +38,8 @@ export class ConsoleCrashReporter implements CrashReporter {
     if (!this.enabled) return Promise.resolve();
     const stack = report.stack ?? (error instanceof Error ? error.stack : undefined);
     const kind = report.fatal ? 'fatal' : 'non-fatal';
-    console.error(`[crash] ${kind}${report.reason ? ` (${report.reason})` : ''}: ${errorText(error)}${stack ? `\n${stack}` : ''}`);
+    // An error may quote an address with a token in it (a tile template, an API query).
+    console.error(redactUrl(`[crash] ${kind}${report.reason ? ` (${report.reason})` : ''}: ${errorText(error)}${stack ? `\n${stack}` : ''}`));
     return Promise.resolve();
   }
 }

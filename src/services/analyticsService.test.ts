@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsEvent, AnalyticsService, ScreenName, exploreScreenName, mainScreenName, mapSetLayerEvent } from './analyticsService';
 import { RecordingAnalytics } from '../platform/analytics_fake';
 import { consoleAnalytics, type AnalyticsBackend } from '../platform/analytics';
+import { replacePlatform } from '../platform';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -15,6 +16,20 @@ describe('AnalyticsService', () => {
       { kind: 'screen', name: '/dev-last-users' },
       { kind: 'event', name: 'map_setlayer_users_routes' },
     ]);
+  });
+
+  it('reaches the platform seam in use at the moment of the call', async () => {
+    AnalyticsService.setInstance(undefined);
+    const service = AnalyticsService.instance;
+    const backend = new RecordingAnalytics();
+    const restore = replacePlatform({ analytics: backend });
+    try {
+      service.logScreen(ScreenName.about);
+      await service.logEvent(AnalyticsEvent.gotoStore);
+    } finally {
+      restore();
+    }
+    expect(backend.calls).toEqual([{ kind: 'screen', name: '/about' }, { kind: 'event', name: 'goto_store' }]);
   });
 
   it('keeps a throwing backend away from the caller of logScreen and reports it later', async () => {

@@ -1,5 +1,12 @@
 import { RouteObserver, type Route, type RouteAware } from '../helpers/navigator';
-import { createAnalyticsBackend, type AnalyticsBackend } from '../platform/analytics';
+import { platform } from '../platform';
+import type { AnalyticsBackend } from '../platform/analytics';
+
+// The run's backend, looked up at each call so that tests can swap the platform's seam.
+const platformAnalytics: AnalyticsBackend = {
+  logScreenView: (name) => platform.analytics.logScreenView(name),
+  logEvent: (name) => platform.analytics.logEvent(name),
+};
 
 /** Screen names exactly as sent. Three have no leading slash on purpose. */
 export const ScreenName = {
@@ -127,11 +134,11 @@ export class AnalyticsService {
 
   /** The run's instance, created on first use over the platform's backend. */
   static get instance(): AnalyticsService {
-    return (AnalyticsService.current ??= new AnalyticsService(createAnalyticsBackend()));
+    return (AnalyticsService.current ??= new AnalyticsService(platformAnalytics));
   }
 
-  /** Installs another instance (tests, or a backend chosen at start-up). */
-  static setInstance(service: AnalyticsService): void {
+  /** Installs another instance (tests); undefined makes a fresh one on next use. */
+  static setInstance(service: AnalyticsService | undefined): void {
     AnalyticsService.current = service;
   }
 

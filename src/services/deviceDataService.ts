@@ -1,4 +1,5 @@
-import { capacitorDeviceInfo, type DeviceFacts, type DeviceInfo } from '../platform/device_info';
+import { platform } from '../platform';
+import type { DeviceFacts, DeviceInfo } from '../platform/device_info';
 import { JsonHelper } from '../helpers/json_helper';
 import { Api } from './api';
 import { ApiCaching } from './api_caching';
@@ -16,7 +17,7 @@ const ALERT_QUERY: readonly (readonly [string, string])[] = [
 export type { DeviceFacts } from '../platform/device_info';
 
 function text(value: unknown): string {
-  // A missing value is written as "null", as the service's logs expect.
+  // A missing value is written as the text "null".
   return value === undefined || value === null ? 'null' : String(value);
 }
 
@@ -40,18 +41,19 @@ export function buildUserAgent(m: Readonly<Record<string, unknown>>): string {
 
 /** Device and package facts, read once per run. */
 export class DeviceDataService {
-  private static deviceInfo: DeviceInfo = capacitorDeviceInfo;
+  /** Null: the platform's seam, looked up when the facts are first read. */
+  private static deviceInfo: DeviceInfo | null = null;
   private static facts: Promise<DeviceFacts> | null = null;
 
   /** Reads from `deviceInfo` from now on and forgets what was read (tests). */
-  static use(deviceInfo: DeviceInfo): void {
+  static use(deviceInfo: DeviceInfo | null): void {
     DeviceDataService.deviceInfo = deviceInfo;
     DeviceDataService.facts = null;
   }
 
   /** The facts map: build facts, then the four "package." keys; parts that cannot be read are left out. Never rejects. */
   static getDeviceData(): Promise<DeviceFacts> {
-    return (DeviceDataService.facts ??= DeviceDataService.collect(DeviceDataService.deviceInfo));
+    return (DeviceDataService.facts ??= DeviceDataService.collect(DeviceDataService.deviceInfo ?? platform.deviceInfo));
   }
 
   static async userAgent(): Promise<string> {
