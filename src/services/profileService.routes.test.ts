@@ -192,7 +192,7 @@ describe('own routes on a map tile', () => {
 });
 
 describe('GPX import', () => {
-  it.each([
+  it.each<[{ importAsPlanned?: boolean; stravaActivityId?: number }, string, string | undefined, string]>([
     [{}, '/api/me/routes/gpx', undefined, 'GPX'],
     [{ stravaActivityId: 12345 }, '/api/me/routes/gpx', '12345', 'STRAVA'],
     [{ importAsPlanned: true }, '/api/me/routes/gpx/planned', undefined, 'GPX'],
