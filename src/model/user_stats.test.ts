@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LatLng } from './lat_lng';
-import { UserStats, UserStatsRouteChallenge } from './user_stats';
+import { UserStats, UserStatsLabeledData, UserStatsRouteChallenge } from './user_stats';
 
 const document = {
   peaks: [{ id: 1204, name: 'Rysy', lat: 49.1794, lon: 20.0881, type: 'PEAK', elevation_real: 2499, region_name: 'Tatry' }],
@@ -104,5 +104,25 @@ describe('UserStatsRouteChallenge', () => {
     const progress = UserStatsRouteChallenge.fromMap({ path: 'none' });
     expect(progress).toMatchObject({ distance: 0, distancePrecentage: 0, segments: null });
     expect(progress.toSegmentedLatLngs()).toEqual([]);
+  });
+});
+
+describe('UserStatsLabeledData periods', () => {
+  it.each([
+    ['2023-03-05', new Date(2023, 2, 5), '5 marca 2023'],
+    ['2023/03/05', new Date(2023, 2, 5), '5 marca 2023'],
+    ['2023-/03//05', new Date(2023, 2, 5), '5 marca 2023'],
+    ['2023-3-5', null, '2023-3-5'],
+    ['1W2023', new Date(2023, 0, 2), '2 stycznia - 8 stycznia 2023'],
+    ['10W2023', new Date(2023, 2, 6), '6 marca - 12 marca 2023'],
+    ['10w2023', null, '10w2023'],
+    ['3M2023', new Date(2023, 2, 1), 'marzec 2023'],
+    ['13M2023', new Date(2024, 0, 1), 'styczeń 2023'],
+    ['2023', new Date(2023, 0, 1), '2023'],
+    ['Rekord', null, 'Rekord'],
+  ])('reads %s', (label, date, text) => {
+    const data = new UserStatsLabeledData(label, 1);
+    expect(data.toLabelDate()).toEqual(date);
+    expect(data.toLabelString()).toBe(text);
   });
 });

@@ -1,3 +1,4 @@
+import { DateHelpers } from '../extensions/date_helpers';
 import { JsonHelper } from '../helpers/json_helper';
 import { combineHash, hashAll, listEquals, sameClass } from './equality';
 import { LatLng } from './lat_lng';
@@ -11,12 +12,78 @@ function objectList<T>(value: unknown, what: string, read: (map: JsonMap) => T):
   return value.map((item: unknown, i) => read(asJsonObject(item, `${what}[${i}]`)));
 }
 
-/** One bar of a statistics chart: a period label (or any caption) and its value. */
+const dayPattern = /^([0-9]{4})[-/]+([0-9]{2})[-/]+([0-9]{2})$/;
+const weekPattern = /^([0-9]{1,2})W([0-9]{4})$/;
+const monthPattern = /^([0-9]{1,2})M([0-9]{4})$/;
+const yearPattern = /^([0-9]{4})$/;
+const dayMonthYear = new Intl.DateTimeFormat('pl-PL', { day: 'numeric', month: 'long', year: 'numeric' });
+const dayMonth = new Intl.DateTimeFormat('pl-PL', { day: 'numeric', month: 'long' });
+
+// Local midnight; days and months past their range roll over (month 13 is January next year).
+function localDate(year: number, month: number, day: number): Date | null {
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+type Period = { kind: 'day' | 'week' | 'month' | 'year'; start: Date; match: RegExpExecArray };
+
+function periodOf(label: string): Period | null {
+  let m = dayPattern.exec(label);
+  if (m) {
+    const start = localDate(Number(m[1]), Number(m[2]), Number(m[3]));
+    if (start) return { kind: 'day', start, match: m };
+  }
+  m = weekPattern.exec(label);
+  if (m) {
+    const start = DateHelpers.firstDayOfWeekNumber(Number(m[1]), Number(m[2]));
+    if (start) return { kind: 'week', start, match: m };
+  }
+  m = monthPattern.exec(label);
+  if (m) {
+    const start = localDate(Number(m[2]), Number(m[1]), 1);
+    if (start) return { kind: 'month', start, match: m };
+  }
+  m = yearPattern.exec(label);
+  if (m) {
+    const start = localDate(Number(m[1]), 1, 1);
+    if (start) return { kind: 'year', start, match: m };
+  }
+  return null;
+}
+
+/** One bar of a statistics chart: a period label (2023-03-05, 10W2023, 3M2023, 2023) or any caption, and its value. */
 export class UserStatsLabeledData {
   constructor(
     readonly label: string,
     readonly value: number | null,
   ) {}
+
+  /** The local date the period starts on, or null for a caption. */
+  toLabelDate(): Date | null {
+    return periodOf(this.label)?.start ?? null;
+  }
+
+  /** The period in Polish words, such as "marzec 2023"; a caption stays as written. */
+  toLabelString(): string {
+    const period = periodOf(this.label);
+    if (period === null) return this.label;
+    switch (period.kind) {
+      case 'day':
+        return dayMonthYear.format(period.start);
+      case 'week': {
+        const end = new Date(period.start);
+        end.setDate(end.getDate() + 7);
+        end.setTime(end.getTime() - 1);
+        return `${dayMonth.format(period.start)} - ${dayMonthYear.format(end)}`;
+      }
+      case 'month':
+        return `${DateHelpers.plMonthName(period.start)} ${period.match[2]}`;
+      case 'year':
+        return this.label;
+    }
+  }
 
   equals(other: unknown): boolean {
     return sameClass(this, other) && (other as UserStatsLabeledData).label === this.label && (other as UserStatsLabeledData).value === this.value;
@@ -35,7 +102,8 @@ export class UserStatsChart {
     readonly dataFormatter: string | null,
   ) {}
 
-  static fromMap(map: JsonMap): UserStatsChart {
+  static fromMap(json: unknown): UserStatsChart {
+    const map = asJsonObject(json, 'a statistics chart');
     const raw = map['data'];
     if (raw != null && !Array.isArray(raw)) throw shapeError('"data"', 'a list', raw);
     const data: UserStatsLabeledData[] = [];
@@ -63,7 +131,8 @@ export class UserStatsChartSet {
     readonly dimensions: UserStatsChart[],
   ) {}
 
-  static fromMap(map: JsonMap): UserStatsChartSet {
+  static fromMap(json: unknown): UserStatsChartSet {
+    const map = asJsonObject(json, 'a statistics chart set');
     // The service spells the key so.
     return new UserStatsChartSet(
       textOrNull(map['name']) ?? '',
@@ -118,7 +187,8 @@ export class UserStatsRouteChallenge {
     readonly segments: MapRouteSegment[] | null = null,
   ) {}
 
-  static fromMap(map: JsonMap): UserStatsRouteChallenge {
+  static fromMap(json: unknown): UserStatsRouteChallenge {
+    const map = asJsonObject(json, 'a route challenge progress');
     const path = map['path'];
     let segments: MapRouteSegment[] | null = null;
     if (Array.isArray(path)) {
@@ -243,7 +313,8 @@ export class UserStats {
     this.mainRoutes = fields.mainRoutes ?? new Map();
   }
 
-  static fromMap(map: JsonMap): UserStats {
+  static fromMap(json: unknown): UserStats {
+    const map = asJsonObject(json, 'statistics');
     const route = (key: string) => (map[key] == null ? null : MapRoute.fromMap(asJsonObject(map[key], `"${key}"`)));
     const sum = (key: string) => JsonHelper.toInt(map[key], 0) ?? 0;
     const setsPointsIds = JsonHelper.toListOfInt(map['sets_points_ids'], []) ?? [];

@@ -117,7 +117,8 @@ function buildProfileChart() {
   };
 
   const layers = [
-    new OrvChartLayer({ painter: new XAxisPainter(xAxis, body, [xLabels]) }),
+    // Labels that would stick out of the canvas are dropped rather than cut.
+    new OrvChartLayer({ painter: new XAxisPainter(xAxis, body, [xLabels], { labelsArea: Rect.fromLTRB(0, bottom.top, width, bottom.bottom + 1) }) }),
     new OrvChartLayer({ painter: new YAxisPainter({ color: 0xde000000, axis: yAxis, labelSets: [yLabels], chartRect: body }) }),
     new OrvChartLayer({
       painter: new ChartLinePainter([elevation.data], xAxis, yAxis, 0, {

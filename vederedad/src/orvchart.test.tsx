@@ -122,4 +122,11 @@ describe('OrvChart', () => {
     expect(ok.paints).toBe(1);
     expect(errors).toHaveBeenCalledWith('chart layer failed to paint', expect.any(Error));
   });
+
+  it('without a size it fills its parent and paints at the measured size', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, right: 120, bottom: 80, width: 120, height: 80, x: 0, y: 0, toJSON: () => ({}) });
+    const sizes: unknown[] = [];
+    render(<OrvChart layers={[new OrvChartLayer({ painter: { paint: (_ctx, size) => sizes.push(size) } })]} />);
+    expect(sizes).toEqual([{ width: 120, height: 80 }]);
+  });
 });
