@@ -24,7 +24,8 @@ export class CommentItem {
     this.content = fields.content ?? null;
   }
 
-  static fromMap(map: JsonMap): CommentItem {
+  static fromMap(json: unknown): CommentItem {
+    const map = asJsonObject(json, 'a comment');
     return new CommentItem({
       id: JsonHelper.toInt(map['id'], null),
       user: map['user'] == null ? null : User.fromMap(asJsonObject(map['user'], 'the author of a comment')),

@@ -1,5 +1,5 @@
 import { JsonHelper } from '../helpers/json_helper';
-import type { JsonMap } from './record_reading';
+import { asJsonObject } from './record_reading';
 
 /** The service's answer to an account deletion. */
 export class DeleteAccountRequest {
@@ -10,7 +10,8 @@ export class DeleteAccountRequest {
     readonly deleted = false,
   ) {}
 
-  static fromMap(map: JsonMap): DeleteAccountRequest {
+  static fromMap(json: unknown): DeleteAccountRequest {
+    const map = asJsonObject(json, 'a deletion answer');
     return new DeleteAccountRequest(
       JsonHelper.toBool(map['success'], false) ?? false,
       JsonHelper.toBool(map['deleted'], false) ?? false,

@@ -2,10 +2,15 @@ import { hashAll, sameClass } from './equality';
 
 /** A plain coordinate pair in degrees; shaped like Leaflet's literal so map views take it as is. */
 export class LatLng {
-  constructor(
-    readonly lat: number,
-    readonly lng: number,
-  ) {}
+  // Declared and assigned rather than defined as class fields: routes make
+  // these by the hundred thousand, and plain assignments are the cheaper path.
+  declare readonly lat: number;
+  declare readonly lng: number;
+
+  constructor(lat: number, lng: number) {
+    this.lat = lat;
+    this.lng = lng;
+  }
 
   /** Any pair with the same numbers; the richer coordinates narrow this for themselves. */
   equals(other: unknown): boolean {

@@ -16,13 +16,14 @@ export interface LatLngExtFields {
  * Equal to any pair with the same latitude and longitude.
  */
 export class LatLngExt extends LatLng {
-  readonly alt: number | null;
-  readonly distance: number | null;
-  readonly heartRate: number | null;
+  // Declared, not defined, as in LatLng.
+  declare readonly alt: number | null;
+  declare readonly distance: number | null;
+  declare readonly heartRate: number | null;
   /** Written only by LatLngExtHelper.extendPath while it smooths the points it made. */
-  pace: number | null;
-  private readonly timeMs: number | null;
-  private timeDate: Date | null = null;
+  declare pace: number | null;
+  declare private readonly timeMs: number | null;
+  declare private timeDate: Date | null;
 
   constructor(lat: number, lng: number, fields: LatLngExtFields = {}) {
     super(lat, lng);
@@ -32,6 +33,7 @@ export class LatLngExt extends LatLng {
     this.pace = fields.pace ?? null;
     const time = fields.time ?? null;
     this.timeMs = time instanceof Date ? time.getTime() : time;
+    this.timeDate = null;
   }
 
   /** Time of the fix; made on first read, as a path of 100,000 fixes rarely needs them all. */

@@ -5,7 +5,7 @@ import { combineHash, hashAll, identityHash, sameClass, valueEquals } from './eq
 import { LatLng, LatLngBounds } from './lat_lng';
 import { MapPointStatus, type MapPointType, mapPointStatusToJson, mapPointTypeToJson } from './map_point_type';
 import { Photo } from './photo';
-import { type JsonMap, isJsonObject, strictInt, strictReal, strictText, textOrNull } from './record_reading';
+import { asJsonObject, type JsonMap, isJsonObject, strictInt, strictReal, strictText, textOrNull } from './record_reading';
 import { User } from './user';
 
 export interface MapPointFields {
@@ -80,7 +80,8 @@ export class MapPoint {
     this.website = fields.website ?? null;
   }
 
-  static fromMap(map: JsonMap): MapPoint {
+  static fromMap(json: unknown): MapPoint {
+    const map = asJsonObject(json, 'a place');
     const real = JsonHelper.toInt(map['elevation_real'], null);
     const rough = JsonHelper.toInt(map['elevation'], null);
     const photoId = textOrNull(map['photo_id']);
@@ -249,7 +250,8 @@ export class MapPointsSet {
     return new MapPointsSet({ name, points, subtitle: options.subtitle ?? null });
   }
 
-  static fromMap(map: JsonMap): MapPointsSet {
+  static fromMap(json: unknown): MapPointsSet {
+    const map = asJsonObject(json, 'a point set');
     return new MapPointsSet({
       id: textOrNull(map['id']),
       name: textOrNull(map['name']),

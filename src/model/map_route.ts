@@ -66,7 +66,8 @@ export class MapRouteSegment {
     readonly colour: string | null = null,
   ) {}
 
-  static fromMap(map: JsonMap): MapRouteSegment {
+  static fromMap(json: unknown): MapRouteSegment {
+    const map = asJsonObject(json, 'a route segment');
     const coordinates: RouteCoordinate[] = [];
     const raw = map['coordinates'];
     if (raw != null) {
@@ -134,7 +135,8 @@ export class MapRouteWarning {
     readonly description: string | null = null,
   ) {}
 
-  static fromMap(map: JsonMap): MapRouteWarning {
+  static fromMap(json: unknown): MapRouteWarning {
+    const map = asJsonObject(json, 'a route warning');
     return new MapRouteWarning(
       JsonHelper.toInt(map['id'], null),
       textOrNull(map['name']),
@@ -345,7 +347,8 @@ export class MapRoute {
     this.userAgent = fields.userAgent ?? null;
   }
 
-  static fromMap(map: JsonMap): MapRoute {
+  static fromMap(json: unknown): MapRoute {
+    const map = asJsonObject(json, 'a route');
     const int = (key: string) => JsonHelper.toInt(map[key], null);
     const down = int('elevation_gain_down');
     const user = map['user'];

@@ -1,6 +1,6 @@
 import { JsonHelper } from '../helpers/json_helper';
 import { type MapPointType, mapPointTypeToJson } from './map_point_type';
-import { type JsonMap, textOrNull } from './record_reading';
+import { asJsonObject, type JsonMap, textOrNull } from './record_reading';
 import type { SimplifiedGeoJson } from './simplified_geo_json';
 
 /** A named area or line found by the search: a region, a reserve, a trail. */
@@ -15,7 +15,8 @@ export class MapShape {
     public geoJson: SimplifiedGeoJson | null = null,
   ) {}
 
-  static fromMap(map: JsonMap): MapShape {
+  static fromMap(json: unknown): MapShape {
+    const map = asJsonObject(json, 'a shape');
     let endpoint = textOrNull(map['endpoint']);
     if (endpoint?.startsWith('/')) endpoint = endpoint.slice(1);
     return new MapShape(

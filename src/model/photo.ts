@@ -2,7 +2,7 @@ import { JsonHelper } from '../helpers/json_helper';
 import { hashAll, sameClass, valueEquals } from './equality';
 import { LatLng } from './lat_lng';
 import { mediaUrl } from './media_root';
-import { asJsonObject, type JsonMap, textOrNull } from './record_reading';
+import { asJsonObject, textOrNull } from './record_reading';
 import { User } from './user';
 
 export interface PhotoFields {
@@ -37,7 +37,8 @@ export class Photo {
     return new Photo({ extUrl });
   }
 
-  static fromMap(map: JsonMap): Photo {
+  static fromMap(json: unknown): Photo {
+    const map = asJsonObject(json, 'a photo');
     let description = textOrNull(map['description']);
     // A title, when sent, wins; a title that is no text clears the caption.
     if (map['title'] != null) description = textOrNull(map['title']);

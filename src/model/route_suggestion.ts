@@ -1,6 +1,6 @@
 import { JsonHelper } from '../helpers/json_helper';
 import { MapPoint } from './map_point';
-import { asJsonObject, type JsonMap, textOrNull } from './record_reading';
+import { asJsonObject, textOrNull } from './record_reading';
 
 export interface RouteSuggestionFields {
   id?: number | null;
@@ -34,7 +34,8 @@ export class RouteSuggestion {
     this.waypoints = fields.waypoints ?? [];
   }
 
-  static fromMap(map: JsonMap): RouteSuggestion {
+  static fromMap(json: unknown): RouteSuggestion {
+    const map = asJsonObject(json, 'a route suggestion');
     const raw = map['waypoints'];
     return new RouteSuggestion({
       mHash: textOrNull(map['m_hash']),

@@ -15,7 +15,8 @@ export class SimplifiedGeoJson {
     public zoom = 0,
   ) {}
 
-  static fromMap(map: JsonMap): SimplifiedGeoJson {
+  static fromMap(json: unknown): SimplifiedGeoJson {
+    const map = asJsonObject(json, 'an outline');
     const data = new Map<number, JsonMap>();
     for (const [key, zoomKey] of variants) {
       const value = map[key];

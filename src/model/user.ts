@@ -1,7 +1,7 @@
 import { JsonHelper } from '../helpers/json_helper';
 import { hashAll, identityHash, combineHash, sameClass } from './equality';
 import { mediaUrl } from './media_root';
-import { type JsonMap, strictInt, strictText, textOrNull } from './record_reading';
+import { asJsonObject, type JsonMap, strictInt, strictText, textOrNull } from './record_reading';
 import { UserPrivacy } from './user_privacy';
 import type { UserStats } from './user_stats';
 
@@ -70,7 +70,8 @@ export class User {
     this.challenges = fields.challenges ?? new Set();
   }
 
-  static fromMap(map: JsonMap): User {
+  static fromMap(json: unknown): User {
+    const map = asJsonObject(json, 'a user');
     const privacy = new Set<UserPrivacy>();
     if (JsonHelper.toBool(map['search'], true)) privacy.add(UserPrivacy.SEARCHABLE_PROFILE);
     if (JsonHelper.toBool(map['public_activities'], true)) privacy.add(UserPrivacy.EXTENDED_PUBLIC_ACTIVITY);

@@ -102,7 +102,8 @@ export class UserStatsChart {
     readonly dataFormatter: string | null,
   ) {}
 
-  static fromMap(map: JsonMap): UserStatsChart {
+  static fromMap(json: unknown): UserStatsChart {
+    const map = asJsonObject(json, 'a statistics chart');
     const raw = map['data'];
     if (raw != null && !Array.isArray(raw)) throw shapeError('"data"', 'a list', raw);
     const data: UserStatsLabeledData[] = [];
@@ -130,7 +131,8 @@ export class UserStatsChartSet {
     readonly dimensions: UserStatsChart[],
   ) {}
 
-  static fromMap(map: JsonMap): UserStatsChartSet {
+  static fromMap(json: unknown): UserStatsChartSet {
+    const map = asJsonObject(json, 'a statistics chart set');
     // The service spells the key so.
     return new UserStatsChartSet(
       textOrNull(map['name']) ?? '',
@@ -185,7 +187,8 @@ export class UserStatsRouteChallenge {
     readonly segments: MapRouteSegment[] | null = null,
   ) {}
 
-  static fromMap(map: JsonMap): UserStatsRouteChallenge {
+  static fromMap(json: unknown): UserStatsRouteChallenge {
+    const map = asJsonObject(json, 'a route challenge progress');
     const path = map['path'];
     let segments: MapRouteSegment[] | null = null;
     if (Array.isArray(path)) {
@@ -310,7 +313,8 @@ export class UserStats {
     this.mainRoutes = fields.mainRoutes ?? new Map();
   }
 
-  static fromMap(map: JsonMap): UserStats {
+  static fromMap(json: unknown): UserStats {
+    const map = asJsonObject(json, 'statistics');
     const route = (key: string) => (map[key] == null ? null : MapRoute.fromMap(asJsonObject(map[key], `"${key}"`)));
     const sum = (key: string) => JsonHelper.toInt(map[key], 0) ?? 0;
     const setsPointsIds = JsonHelper.toListOfInt(map['sets_points_ids'], []) ?? [];
