@@ -6,6 +6,7 @@
 import { ChangeNotifier } from '../helpers/change_notifier';
 import { clock } from '../helpers/clock';
 import { LatLng } from '../model/lat_lng';
+import { platform } from '../platform';
 
 /** One fix as the location service gives it; every field may be missing. */
 export interface PositionFix {
@@ -68,6 +69,17 @@ export class LocalizationProvider extends ChangeNotifier {
   private stopWatch: (() => void) | null = null;
   private lastStreamFix: PositionFix | null = null;
   readonly started: Promise<void>;
+
+  /** Over the device's location service; the permission is only read here, never asked. */
+  static create(): LocalizationProvider {
+    return new LocalizationProvider({
+      // The seam has no switch test: with the service off the one-shot request fails and nothing follows.
+      isServiceEnabled: () => Promise.resolve(true),
+      permissionStatus: () => platform.permissions.status('location'),
+      getCurrentPosition: () => platform.location.getCurrentPosition(),
+      watch: (onFix, onError) => platform.location.watch(onFix, onError),
+    });
+  }
 
   constructor(private readonly source: PositionSource) {
     super();

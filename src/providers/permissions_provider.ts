@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../helpers/change_notifier';
+import { platform } from '../platform';
 
 /** `prompt`: not decided yet, asking shows the system dialog. */
 export type LocationPermissionStatus = 'granted' | 'denied' | 'prompt';
@@ -23,6 +24,10 @@ export class PermissionsProvider extends ChangeNotifier {
   locationPermissionGranted = false;
   locationPermissionAsked = false;
   readonly started: Promise<void>;
+
+  static create(): PermissionsProvider {
+    return new PermissionsProvider(platform.permissions, platform.ads);
+  }
 
   constructor(
     private readonly permissions: LocationPermission,

@@ -8,13 +8,16 @@ import { ChangeNotifier } from '../helpers/change_notifier';
 import { clock } from '../helpers/clock';
 import { KeepUpdate, type KeepUpdateHost } from '../helpers/keep_update';
 import { isJsonObject } from '../model/record_reading';
-import { User } from '../model/user';
+import type { User } from '../model/user';
 import { UserPrivacy } from '../model/user_privacy';
 import { UserStats } from '../model/user_stats';
-import type { SecureStorage } from '../platform/secure_storage';
+import { platform } from '../platform';
+import { secureStorage, type SecureStorage } from '../platform/secure_storage';
+import { LocalStorage } from '../helpers/local_storage';
 import { Api, SESSION_KEY_HEADER, type ApiResponse } from '../services/api';
 import { ApiCaching, ApiCachingGropus } from '../services/api_caching';
 import { DeviceDataService } from '../services/deviceDataService';
+import { ProfileService } from '../services/profileService';
 import { SettingsService, type SettingsPreferences } from '../services/settingsService';
 
 export const SESSION_API_KEY_PREF = 'session-api-key';
@@ -22,14 +25,6 @@ export const SESSION_NOTIFICATIONS_TOKEN_PREF = 'session-notifications-token';
 export const STRAVA_CREDENTIALS_PREF = 'strava-credentials';
 
 const DAY_SECONDS = 24 * 3600;
-
-/** Thrown by `me` when asked to raise and the service refuses the key. */
-export class SessionUnauthorizedException extends Error {
-  constructor() {
-    super('SessionUnauthorizedException');
-    this.name = 'SessionUnauthorizedException';
-  }
-}
 
 /** The service calls the session makes; the account services supply them in the app. */
 export interface SessionCalls {
@@ -61,19 +56,7 @@ export function apiSessionCalls(api: Api, preferences: SettingsPreferences): Ses
   return {
     userAgent: () => DeviceDataService.userAgent(),
     initSettings: () => SettingsService.initSettings(preferences, api),
-    async me(key, throwError) {
-      const response = await api.get('me', {
-        headers: { [SESSION_KEY_HEADER]: key },
-        caching: ApiCaching.onlineFirst({ ttl: 365 * DAY_SECONDS, cacheGroup: ApiCachingGropus.SESSION }),
-      });
-      if (!response.isOK && throwError) {
-        if (response.responseCode === 401) throw new SessionUnauthorizedException();
-        throw new Error(response.errorMessage);
-      }
-      if (!response.hasData) return null;
-      if (!isJsonObject(response.data)) throw new TypeError('"me": expected an object');
-      return User.fromMap(response.data);
-    },
+    me: (key, throwError) => ProfileService.me(key, throwError),
     async logout(key) {
       // The key goes with this one request, so a login finishing meanwhile keeps its own header.
       const headers = key === null ? undefined : { [SESSION_KEY_HEADER]: key };
@@ -86,7 +69,7 @@ export function apiSessionCalls(api: Api, preferences: SettingsPreferences): Ses
       if (!response.hasData || !isJsonObject(response.data)) return null;
       return UserStats.fromMap(response.data);
     },
-    socialSignOut: () => Promise.resolve(),
+    socialSignOut: () => platform.socialSignIn.signOut(),
   };
 }
 
@@ -105,6 +88,11 @@ export class SessionProvider extends ChangeNotifier implements KeepUpdateHost {
   private readonly secureStorage: SecureStorage;
   private readonly preferences: SessionPreferences;
   private readonly calls: SessionCalls;
+
+  /** The session of the run, over the device's stores (after `LocalStorage.init`). */
+  static create(): SessionProvider {
+    return new SessionProvider({ secureStorage: secureStorage(), preferences: LocalStorage.store });
+  }
 
   constructor(deps: SessionProviderDeps) {
     super();

@@ -3,6 +3,7 @@
  * Durations are milliseconds; the stored totals are whole seconds.
  */
 import { clock } from '../helpers/clock';
+import { StoragedIntValue } from '../helpers/delayed_value';
 
 /** A whole number kept under a preference key and written a quiet period after its last change. */
 export interface StoredInt {
@@ -74,6 +75,11 @@ export class TimeSpentProvider {
   appRateManager: AppRateManager | null = null;
   readonly started: Promise<void>;
   private readonly secondSpent: StoredInt;
+
+  /** Over the run's preferences store (after `LocalStorage.init`). */
+  static create(): TimeSpentProvider {
+    return new TimeSpentProvider((key, writeDelayMs) => new StoragedIntValue(key, { writeDelayMs }));
+  }
 
   constructor(private readonly makeValue: StoredIntFactory) {
     this.secondSpent = makeValue(TIME_SPENT_SECONDS_PREF, WRITE_DELAY_MS);

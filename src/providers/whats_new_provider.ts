@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../helpers/change_notifier';
+import { LocalStorage } from '../helpers/local_storage';
 import type { TutorialData } from '../model/tutorial_data';
 import { DeviceDataService, type DeviceFacts } from '../services/deviceDataService';
 import { TutorialService } from '../services/tutorialService';
@@ -34,6 +35,12 @@ export class WhatsNewProvider extends ChangeNotifier {
   private readonly store: LastBuildSeenStore;
   private readonly deviceData: () => Promise<DeviceFacts>;
   private readonly getWhatsNew: NonNullable<WhatsNewDeps['getWhatsNew']>;
+
+  static create(): WhatsNewProvider {
+    return new WhatsNewProvider({
+      lastBuildSeen: { get: () => LocalStorage.whatsNewLastBuild(), set: (build) => LocalStorage.setWhatsNewLastBuild(build) },
+    });
+  }
 
   constructor(deps: WhatsNewDeps) {
     super();

@@ -3,6 +3,7 @@
  * push routing of the main screen. One instance per run.
  */
 import { BroadcastStream, type Subscription } from '../helpers/broadcast_stream';
+import type { LocalNotificationsPort } from '../platform/local_notifications';
 
 export interface NotificationChannel {
   id: string;
@@ -60,6 +61,23 @@ export class PayloadStream {
     if (this.stream.hasListener) this.stream.add(payload);
     else this.waiting.push(payload);
   }
+}
+
+/**
+ * Over the shared local-notifications seam, which knows no channels yet: the channel is kept in
+ * memory and the notification goes out on the platform's default one.
+ */
+export function displayOverPort(port: LocalNotificationsPort): LocalNotificationsDisplay {
+  const channels = new Set<string>();
+  return {
+    channelIds: () => Promise.resolve([...channels]),
+    createChannel: (channel) => {
+      channels.add(channel.id);
+      return Promise.resolve();
+    },
+    show: (n) => port.schedule({ id: n.id, title: n.title, body: n.body, payload: n.payload ?? undefined }),
+    onTap: (listener) => port.onTap(listener),
+  };
 }
 
 export class LocalNotificationService {
