@@ -1,0 +1,110 @@
+// Pure map computations shared by every map feature: tile numbers, tiles of a box, the
+// great-circle distance and the Polish names of layers and kinds of places.
+
+import type { BBox } from './json_helper';
+import { MapPointType } from '../model/map_point_type';
+import { type GeoPoint, MapTile, MapTileBounds, lat2tile, lon2tile } from '../model/map_tile';
+import { TileLayerType } from '../model/tile_layer_type';
+
+const degreesToRadians = Math.PI / 180;
+
+const layerNames: Readonly<Record<TileLayerType, string>> = {
+  [TileLayerType.standard]: 'Mapa',
+  [TileLayerType.satellite]: 'Satelita',
+  [TileLayerType.osm_standard]: 'OpenStreetMap',
+  [TileLayerType.heatmap]: 'Popularne gorvik',
+  [TileLayerType.users_routes]: 'Przebyte trasy',
+  [TileLayerType.picnic]: 'Miejsca piknikowe',
+};
+
+// Paid variants share the name of their free kind; ridge and saddle are named as they are.
+const pointTypeNames: Readonly<Record<MapPointType, string>> = {
+  [MapPointType.village]: 'Miejscowość',
+  [MapPointType.peak]: 'Szczyt',
+  [MapPointType.hut]: 'Schronisko',
+  [MapPointType.parking]: 'Parking',
+  [MapPointType.parking_paid]: 'Parking',
+  [MapPointType.guidepost]: 'Drogowskaz',
+  [MapPointType.tower]: 'Wieża',
+  [MapPointType.tower_paid]: 'Wieża',
+  [MapPointType.waypoint]: 'Miejsce',
+  [MapPointType.my_position]: 'Miejsce',
+  [MapPointType.saddle]: 'Siodło',
+  [MapPointType.meadow]: 'Łąka',
+  [MapPointType.scree]: 'Piarg',
+  [MapPointType.valley]: 'Dolina',
+  [MapPointType.ridge]: 'Przełęcz',
+  [MapPointType.reserve]: 'Rezerwat',
+  [MapPointType.region]: 'Region',
+  [MapPointType.crown]: 'Wykaz szczytów',
+  [MapPointType.route]: 'Trasa',
+  [MapPointType.toilet]: 'Toaleta',
+  [MapPointType.toilet_paid]: 'Toaleta',
+  [MapPointType.picnic_shelter]: 'Wiata piknikowa',
+  [MapPointType.picnic_site]: 'Pole biwakowe',
+  [MapPointType.picnic_table]: 'Stół piknikowy',
+  [MapPointType.picnic_firepit]: 'Miejsce na ognisko',
+  [MapPointType.water_spring]: 'Źródło',
+  [MapPointType.water_drinking]: 'Woda pitna',
+  [MapPointType.camp_site]: 'Pole namiotowe',
+  [MapPointType.camp_site_paid]: 'Pole namiotowe',
+  [MapPointType.view_point]: 'Punkt widokowy',
+  [MapPointType.cave]: 'Jaskinia',
+  [MapPointType.cave_paid]: 'Jaskinia',
+};
+
+export class MapHelper {
+  static lon2tile(zoom: number, lon: number): number {
+    return lon2tile(zoom, lon);
+  }
+
+  static lat2tile(zoom: number, lat: number): number {
+    return lat2tile(zoom, lat);
+  }
+
+  /** The tiles covering a box, column by column; none without a box or across the 180th meridian. */
+  static getMapTilesForBounds(box: BBox | null | undefined, zoom: number): MapTile[] {
+    if (box == null) return [];
+    const tiles: MapTile[] = [];
+    const x1 = lon2tile(zoom, box.east);
+    const y0 = lat2tile(zoom, box.north);
+    const y1 = lat2tile(zoom, box.south);
+    for (let x = lon2tile(zoom, box.west); x <= x1; x++) {
+      for (let y = y0; y <= y1; y++) tiles.push(new MapTile(x, y, zoom));
+    }
+    return tiles;
+  }
+
+  static getMapTileBoundsForBounds(box: BBox, zoom: number): MapTileBounds {
+    return new MapTileBounds({
+      north: lat2tile(zoom, box.north),
+      south: lat2tile(zoom, box.south),
+      east: lon2tile(zoom, box.east),
+      west: lon2tile(zoom, box.west),
+      zoom,
+    });
+  }
+
+  /** Great-circle distance in kilometres; an altitude on either point is ignored. */
+  static distance(a: GeoPoint, b: GeoPoint): number {
+    const p = degreesToRadians;
+    const h =
+      0.5 - Math.cos((b.lat - a.lat) * p) / 2 + (Math.cos(a.lat * p) * Math.cos(b.lat * p) * (1 - Math.cos((b.lng - a.lng) * p))) / 2;
+    // Rounding can push h a hair outside 0..1, where asin(sqrt(h)) is NaN.
+    return 12742 * Math.asin(Math.sqrt(Math.min(1, Math.max(0, h))));
+  }
+
+  /** The layers the layer chooser offers, in its order; a new list each time. */
+  static avalaibleLayers(): TileLayerType[] {
+    return [TileLayerType.standard, TileLayerType.satellite, TileLayerType.heatmap, TileLayerType.users_routes];
+  }
+
+  static tileLayerTypeName(type: TileLayerType): string {
+    return layerNames[type];
+  }
+
+  /** The Polish name of a kind of place; "Miejsce" without a kind. */
+  static mapPointTypeName(type: MapPointType | null | undefined): string {
+    return (type == null ? undefined : pointTypeNames[type]) ?? 'Miejsce';
+  }
+}
