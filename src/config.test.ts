@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Config, IMAGERY_ACCESS_TOKEN, SERVICE_HOST, redactUrl } from './config';
+import { mediaUrl } from './model/media_root';
 
 afterEach(() => Config.resetToDefaults());
 
@@ -58,6 +59,7 @@ describe('Config.mUrl', () => {
   it('follows the media root of the settings', () => {
     Config.setSettings({ mRootUrl: 'https://media.example/m/' });
     expect(Config.mUrl('x', 10)).toBe('https://media.example/m/x,10,0,0,0.webp');
+    expect(mediaUrl('x', 10)).toBe('https://media.example/m/x,10,0,0,0.webp');
   });
 });
 

@@ -4,6 +4,10 @@
  * environment or from build flags.
  */
 
+import { JsonHelper } from './helpers/json_helper';
+import { setMediaRootSource } from './model/media_root';
+import { setServiceHost } from './model/service_host';
+
 /** The host of the service: the API, the web pages, the media and the tile servers live under it. */
 export const SERVICE_HOST = 'gorvik.pl';
 
@@ -109,6 +113,9 @@ export class Config {
 
   static {
     Config.resetToDefaults();
+    // The records and links read these through small holders so that they need not import Config.
+    setServiceHost(SERVICE_HOST);
+    setMediaRootSource(() => Config.mRootUrl);
   }
 
   /** Back to the built-in values (a fresh start; tests). */
@@ -130,7 +137,7 @@ export class Config {
       if (kind === 'text') {
         if (typeof value === 'string') Config[key] = value;
       } else if (kind === 'list') {
-        if (Array.isArray(value)) Config[key] = value.map((e) => (e === null || e === undefined ? 'null' : typeof e === 'object' ? JSON.stringify(e) : String(e)));
+        if (Array.isArray(value)) Config[key] = JsonHelper.toListOfString(value, []);
       }
     }
   }

@@ -15,6 +15,7 @@ afterEach(() => {
 /** The page and the worker joined by a real message channel, the worker side on in-memory SQLite. */
 function connectedOpener(openFile: (fileName: string) => Promise<SqlDatabase> = (name) => memorySqlOpener.open(name)) {
   const opened: string[] = [];
+  const terminated: number[] = [];
   const opener = workerSqlOpener(() => {
     const channel = new MessageChannel();
     channels.push(channel);
@@ -22,12 +23,17 @@ function connectedOpener(openFile: (fileName: string) => Promise<SqlDatabase> = 
       opened.push(fileName);
       return openFile(fileName);
     });
-    const client = new SqlWorkerClient(channel.port1 as unknown as SqlPort);
+    const page: SqlPort = {
+      postMessage: (message) => channel.port1.postMessage(message),
+      addEventListener: (type, listener) => channel.port1.addEventListener(type, listener as (event: Event) => void),
+      terminate: () => terminated.push(channels.indexOf(channel)),
+    };
+    const client = new SqlWorkerClient(page);
     channel.port1.start();
     channel.port2.start();
     return client;
   });
-  return { opener, opened };
+  return { opener, opened, terminated };
 }
 
 describe('SQL over the worker protocol', () => {
@@ -65,12 +71,23 @@ describe('SQL over the worker protocol', () => {
     expect(await db.select('SELECT 2 AS two')).toEqual([{ two: 2 }]);
   });
 
-  it('reports a file that cannot be opened as a failed open', async () => {
-    const { opener } = connectedOpener(async () => {
+  it('reports a file that cannot be opened as a failed open and ends that worker', async () => {
+    const { opener, terminated } = connectedOpener(async () => {
       throw new SqlError('private file system unavailable');
     });
 
     await expect(opener.open('test.db')).rejects.toThrow('private file system unavailable');
+    expect(terminated).toEqual([0]);
+  });
+
+  it('ends the worker on close, and refuses statements after it', async () => {
+    const { opener, terminated } = connectedOpener();
+    const db = await opener.open('test.db');
+
+    await db.close();
+
+    expect(terminated).toEqual([0]);
+    await expect(db.select('SELECT 1')).rejects.toThrow('database is closed');
   });
 
   it('fails waiting and later requests once the worker is gone', async () => {

@@ -21,6 +21,8 @@ export type SqlReply =
 export interface SqlPort {
   postMessage(message: unknown): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  /** Page side: ends the worker, which frees its hold on the file. */
+  terminate?(): void;
 }
 
 type Pending = { resolve: (reply: SqlReply & { ok: true }) => void; reject: (error: SqlError) => void };
@@ -46,7 +48,11 @@ class WorkerSqlDatabase implements SqlDatabase {
   }
 
   async close(): Promise<void> {
-    await this.client.send({ op: 'close' });
+    try {
+      await this.client.send({ op: 'close' });
+    } finally {
+      this.client.end();
+    }
   }
 }
 
@@ -63,9 +69,15 @@ export class SqlWorkerClient {
 
   /** The worker died or could not load: every waiting and later request fails with this. */
   fail(error: SqlError): void {
-    this.broken = error;
+    this.broken ??= error;
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
+  }
+
+  /** Ends the worker; later requests fail. */
+  end(): void {
+    this.fail(new SqlError('database is closed'));
+    this.port.terminate?.();
   }
 
   send(body: RequestBody): Promise<SqlReply & { ok: true }> {
@@ -98,7 +110,13 @@ export function workerSqlOpener(connect: () => SqlWorkerClient): SqlOpener {
   return {
     async open(fileName: string): Promise<SqlDatabase> {
       const client = connect();
-      await client.send({ op: 'open', fileName });
+      try {
+        await client.send({ op: 'open', fileName });
+      } catch (error) {
+        // A worker that could not open the file would otherwise linger, holding memory and handles.
+        client.end();
+        throw error;
+      }
       return new WorkerSqlDatabase(client);
     },
   };

@@ -59,7 +59,7 @@ export interface SeedRoute {
   elevation_gain_down: number;
   duration: number;
   regions: string;
-  visibility: 'ALL' | 'FOLLOWERS' | 'ONLY_ME';
+  visibility: 'ALL' | 'FOLLOWERS' | 'PRIVATE' | 'ONLY_ME';
   source: string;
   recorded: boolean;
   create_date: string;
@@ -72,6 +72,28 @@ export interface SeedRoute {
   /** Place ids of the peaks passed. */
   peak_ids: number[];
   segments: { coordinates: SeedCoordinate[]; routes: { colour: string }[] }[];
+  /** Media ids of the route's photos. */
+  photos?: string[];
+  /** The activity the route was imported from, for imports of the activity service. */
+  strava_activity_id?: number | null;
+}
+
+export interface SeedNotification {
+  id: number;
+  user_id: number;
+  title: string;
+  body: string;
+  /** Milliseconds since the epoch. */
+  event_mt: number;
+  was_read: boolean;
+  payload: Record<string, unknown>;
+}
+
+/** A Google or Facebook identity linked to an account; the stand-in takes the token as the identity. */
+export interface SeedSocialLogin {
+  provider: 'google' | 'fb';
+  token: string;
+  user_id: number;
 }
 
 export interface StandinDb {
@@ -80,6 +102,13 @@ export interface StandinDb {
   routes: SeedRoute[];
   /** Live session keys and their user ids. */
   sessions: Map<string, number>;
+  favourites: { user_id: number; point_id: number }[];
+  follows: { user_id: number; follow_id: number }[];
+  /** Blocked users: `user_id` blocked `locked_id`. */
+  locks: { user_id: number; locked_id: number }[];
+  routeLikes: { user_id: number; route_id: number }[];
+  notifications: SeedNotification[];
+  socialLogins: SeedSocialLogin[];
 }
 
 const users: SeedUser[] = [
@@ -256,12 +285,49 @@ const routes: SeedRoute[] = [
   },
 ];
 
+// Anna follows Katarzyna and Tomasz, both follow her back (the counters above agree).
+const follows = [
+  { user_id: 1, follow_id: 3 },
+  { user_id: 1, follow_id: 4 },
+  { user_id: 3, follow_id: 1 },
+  { user_id: 4, follow_id: 1 },
+];
+
+const favourites = [
+  { user_id: 1, point_id: 101 },
+  { user_id: 1, point_id: 201 },
+];
+
+const routeLikes = [
+  { user_id: 4, route_id: 9002 },
+  { user_id: 1, route_id: 9002 },
+];
+
+const NOTIFICATIONS_T0 = Date.parse('2025-07-12T18:00:00Z');
+
+const notifications: SeedNotification[] = [
+  { id: 7001, user_id: 1, title: 'Gorvik', body: 'Tomasz Zieliński polubił Twoją trasę Giewont z Kuźnic', event_mt: NOTIFICATIONS_T0, was_read: true, payload: { action: 'route', route_id: 9002 } },
+  { id: 7002, user_id: 1, title: 'Gorvik', body: 'Tomasz Zieliński obserwuje Cię', event_mt: NOTIFICATIONS_T0 + 3_600_000, was_read: false, payload: { action: 'user', user_id: 4 } },
+  { id: 7003, user_id: 1, title: 'Gorvik', body: 'Katarzyna Wiśniewska skomentowała Twoją trasę', event_mt: NOTIFICATIONS_T0 + 7_200_000, was_read: false, payload: { action: 'route', route_id: 9002, image: 'giewont-1' } },
+];
+
+const socialLogins: SeedSocialLogin[] = [
+  { provider: 'google', token: 'google-token-anna', user_id: 1 },
+  { provider: 'fb', token: 'fb-token-tomasz', user_id: 4 },
+];
+
 export function createSeed(): StandinDb {
   return {
     users: structuredClone(users),
     places: structuredClone(places),
     routes: structuredClone(routes),
     sessions: new Map(),
+    favourites: structuredClone(favourites),
+    follows: structuredClone(follows),
+    locks: [],
+    routeLikes: structuredClone(routeLikes),
+    notifications: structuredClone(notifications),
+    socialLogins: structuredClone(socialLogins),
   };
 }
 

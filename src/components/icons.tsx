@@ -1,0 +1,62 @@
+import type { ReactElement } from 'react';
+
+/** An icon is drawn at a size and in a colour, like a glyph of an icon font. */
+export type IconData = (props: { size: number; color: string }) => ReactElement;
+
+function svg(size: number, children: ReactElement | ReactElement[], color: string, fill = false): ReactElement {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      fill={fill ? color : 'none'}
+      stroke={fill ? 'none' : color}
+      strokeWidth={2.2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      style={{ display: 'block', flex: 'none' }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+// Our own simple glyphs on a 24-unit grid.
+export const Icons = {
+  close: ({ size, color }) => svg(size, <path d="M6 6 L18 18 M18 6 L6 18" />, color),
+  questionOutlined: ({ size, color }) =>
+    svg(
+      size,
+      [
+        <circle key="c" cx="12" cy="12" r="9.5" strokeWidth={1.8} />,
+        <path key="q" d="M9.3 9.4a2.8 2.8 0 1 1 3.9 2.6c-.8.4-1.2.9-1.2 1.8v.6" strokeWidth={1.8} />,
+        <circle key="d" cx="12" cy="17.3" r="0.6" fill={color} strokeWidth={1} />,
+      ],
+      color,
+    ),
+  warning: ({ size, color }) =>
+    svg(size, [<path key="t" d="M12 2.5 L23 21.5 H1 Z" />, <path key="e" d="M12 9.5 V14.5 M12 17.8 V18" stroke="#fff" strokeWidth={2.4} />], color, true),
+  exclamation: ({ size, color }) => svg(size, <path d="M12 4 V14.5 M12 19.5 V19.6" strokeWidth={3.2} />, color),
+  hiking: ({ size, color }) =>
+    svg(
+      size,
+      [
+        <circle key="h" cx="13.5" cy="3.8" r="2" fill={color} stroke="none" />,
+        <path key="b" d="M13 7.2 L11.2 14 L8.5 21.5 M11.6 12.4 L15 15.5 L15.8 21.5 M13 7.2 L16.5 10.5 L19 11 M12.6 8.4 L9.5 10.5 L8.8 13.5 M18.5 9 L20.5 21.5" />,
+      ],
+      color,
+    ),
+  check: ({ size, color }) => svg(size, <path d="M4.5 12.5 L9.5 17.5 L19.5 6.5" strokeWidth={2.6} />, color),
+  send: ({ size, color }) => svg(size, <path d="M3 20.5 L22 12 L3 3.5 L3 10 L16 12 L3 14 Z" />, color, true),
+  cancel: ({ size, color }) =>
+    svg(size, [<circle key="c" cx="12" cy="12" r="10" fill={color} stroke="none" />, <path key="x" d="M8.5 8.5 L15.5 15.5 M15.5 8.5 L8.5 15.5" stroke="#fff" strokeWidth={2} />], color),
+  layers: ({ size, color }) =>
+    svg(size, [<path key="a" d="M12 3 L21.5 8.5 L12 14 L2.5 8.5 Z" fill={color} />, <path key="b" d="M3.5 13 L12 18 L20.5 13" />, <path key="c" d="M3.5 16.8 L12 21.6 L20.5 16.8" />], color),
+  arrowBack: ({ size, color }) => svg(size, <path d="M20 12 H5 M11 5.5 L4.5 12 L11 18.5" />, color),
+} satisfies Record<string, IconData>;
+
+export function Icon({ icon, size = 24, color = 'currentColor' }: { icon: IconData; size?: number; color?: string }) {
+  return icon({ size, color });
+}

@@ -1,0 +1,31 @@
+import { useState } from 'react';
+import { Spinner } from './spinner';
+import './views.css';
+
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+/** A network picture (through the browser's shared HTTP cache) with a grey spinner while it loads. */
+export function LoadingImage({ url, fit = 'cover', alt = '' }: { url: string; fit?: BoxFit; alt?: string }) {
+  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({ url, status: 'loading' });
+  const status = state.url === url ? state.status : 'loading';
+  return (
+    <div className="loading-image">
+      {status !== 'failed' && (
+        <img
+          src={url}
+          alt={alt}
+          style={{ objectFit: fit, visibility: status === 'loaded' ? 'visible' : 'hidden' }}
+          onLoad={() => setState({ url, status: 'loaded' })}
+          onError={() => setState({ url, status: 'failed' })}
+        />
+      )}
+      {status === 'loading' && (
+        <div className="loading-image-spinner">
+          <Spinner color="#9E9E9E" />
+        </div>
+      )}
+      {/* A picture that cannot be loaded leaves a plain grey box. */}
+      {status === 'failed' && <div className="loading-image-failed" role="img" aria-label={alt || 'Brak zdjęcia'} />}
+    </div>
+  );
+}

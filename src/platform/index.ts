@@ -1,0 +1,94 @@
+import { Capacitor } from '@capacitor/core';
+import { noAdsSdk, type AdsSdk } from './ads';
+import { createAnalyticsBackend, type AnalyticsBackend } from './analytics';
+import { capacitorAppLinks, noAppLinks, type AppLinks } from './app_links';
+import { capacitorClipboard, type Clipboard } from './clipboard';
+import { localCloudPlatform, type CloudPlatform } from './cloud_platform';
+import { webCompass, type Compass } from './compass';
+import { capacitorConnectivity, type Connectivity } from './connectivity';
+import { ConsoleCrashReporter, type CrashReporter } from './crash_reporting';
+import { APP_PACKAGE_NAME, capacitorDeviceInfo, type DeviceInfo } from './device_info';
+import { CapacitorAppLifecycle, WebAppLifecycle, type AppLifecycle } from './lifecycle';
+import { capacitorLocalNotifications, type LocalNotificationsPort } from './local_notifications';
+import { capacitorLocation, type LocationService } from './location';
+import { capacitorPermissions, type Permissions } from './permissions';
+import { inputPickers, type Pickers } from './pickers';
+import { capacitorPreferences, type PreferencesBackend } from './preferences';
+import { absentPushMessaging, CapacitorPushMessaging, type PushMessaging } from './push_messaging';
+import { capacitorShare, type ShareSheet } from './share';
+import { unavailableSocialSignIn, type SocialSignIn } from './social_sign_in';
+import { storeListingReview, type StoreReview } from './store_review';
+import { staticSystemChrome, type SystemChrome } from './system_chrome';
+import { capacitorUrlLauncher, type UrlLauncher } from './url_launcher';
+import { capacitorWebView, type WebViewPort } from './web_view';
+
+/** Every device capability the app uses, one object per seam. */
+export interface Platform {
+  isNative: boolean;
+  preferences: PreferencesBackend;
+  cloud: CloudPlatform;
+  crashReporter: CrashReporter;
+  analytics: AnalyticsBackend;
+  lifecycle: AppLifecycle;
+  systemChrome: SystemChrome;
+  deviceInfo: DeviceInfo;
+  connectivity: Connectivity;
+  appLinks: AppLinks;
+  push: PushMessaging;
+  localNotifications: LocalNotificationsPort;
+  location: LocationService;
+  compass: Compass;
+  permissions: Permissions;
+  share: ShareSheet;
+  clipboard: Clipboard;
+  urlLauncher: UrlLauncher;
+  storeReview: StoreReview;
+  webView: WebViewPort;
+  pickers: Pickers;
+  socialSignIn: SocialSignIn;
+  ads: AdsSdk;
+}
+
+// Nothing here touches the page or the bridge until it is first used, so importing is safe in Node.
+function pick(): Platform {
+  const isNative = Capacitor.isNativePlatform();
+  return {
+    isNative,
+    preferences: capacitorPreferences,
+    cloud: localCloudPlatform,
+    crashReporter: new ConsoleCrashReporter(),
+    analytics: createAnalyticsBackend(),
+    lifecycle: isNative ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
+    systemChrome: staticSystemChrome,
+    deviceInfo: capacitorDeviceInfo,
+    connectivity: capacitorConnectivity,
+    appLinks: isNative ? capacitorAppLinks : noAppLinks,
+    push: isNative ? new CapacitorPushMessaging() : absentPushMessaging,
+    localNotifications: capacitorLocalNotifications,
+    location: capacitorLocation,
+    compass: webCompass,
+    permissions: capacitorPermissions,
+    share: capacitorShare,
+    clipboard: capacitorClipboard,
+    urlLauncher: capacitorUrlLauncher,
+    storeReview: storeListingReview(() => platform.urlLauncher, APP_PACKAGE_NAME),
+    webView: capacitorWebView,
+    pickers: inputPickers,
+    socialSignIn: unavailableSocialSignIn,
+    ads: noAdsSdk,
+  };
+}
+
+/**
+ * The implementations of this run, chosen once. Read a seam at the moment of use
+ * (`platform.location.watch(...)`), never keep it from import time, so tests can swap it.
+ */
+export const platform: Platform = pick();
+
+/** Puts doubles in place of some seams; the returned function puts the originals back. */
+export function replacePlatform(doubles: Partial<Platform>): () => void {
+  const saved: Partial<Platform> = {};
+  for (const key of Object.keys(doubles) as (keyof Platform)[]) (saved as Record<string, unknown>)[key] = platform[key];
+  Object.assign(platform, doubles);
+  return () => void Object.assign(platform, saved);
+}

@@ -1,0 +1,24 @@
+import { Browser } from '@capacitor/browser';
+
+export interface WebViewOptions {
+  /** The user agent the page sees; the system browser keeps its own. */
+  userAgent?: string;
+}
+
+/** A web page shown over the app, with JavaScript allowed. */
+export interface WebViewPort {
+  open(url: string, options?: WebViewOptions): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Capacitor's in-app browser (a Custom Tab on Android, a new tab on the web). It cannot set a user agent. */
+export const capacitorWebView = {
+  async open(url: string, _options?: WebViewOptions): Promise<void> {
+    const parsed = new URL(url);
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new Error(`not a web page: ${parsed.protocol}`);
+    await Browser.open({ url: parsed.href });
+  },
+  async close(): Promise<void> {
+    await Browser.close().catch(() => {});
+  },
+} satisfies WebViewPort;
