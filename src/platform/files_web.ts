@@ -228,7 +228,6 @@ export const webFiles = {
 
 async function listDir(dir: DirHandle): Promise<DirEntry[]> {
   const out: DirEntry[] = [];
-  // Chromium keeps the swap files of writes in progress beside their targets; they are not entries.
-  for await (const [name, handle] of dir.entries()) if (!name.endsWith('.crswap')) out.push({ name, kind: handle.kind });
+  for await (const [name, handle] of dir.entries()) out.push({ name, kind: handle.kind });
   return out;
 }
