@@ -113,7 +113,8 @@ export const webFiles = {
     } catch (e) {
       throw wrap(e, path);
     }
-    const writable = await handle.createWritable({ keepExistingData: false }).catch((e: unknown) => {
+    const writable = await handle.createWritable({ keepExistingData: false }).catch(async (e: unknown) => {
+      if (!existed) await parent.removeEntry(name).catch(() => {});
       throw wrap(e, path);
     });
     let open = true;
