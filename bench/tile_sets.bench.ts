@@ -9,7 +9,6 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { MapTile } from '../src/model/map_tile';
 import { createNodeFiles } from '../src/platform/files_node';
-import type { HttpTransport } from '../src/platform/http';
 import { Api } from '../src/services/api';
 import { DocumentDirectoryService as D } from '../src/services/documentDirectoryService';
 import { noisyTile, tileSetArchive } from '../standin/data/archives';
@@ -43,27 +42,6 @@ function serveFile(path: string): Promise<{ origin: string; close: () => void }>
   });
 }
 
-/**
- * Node's fetch cancels the body of a Response that was collected before anyone read it; the
- * forced collections of the live measure hit that window between the answer and the first read.
- * Taking the reader at once closes it.
- */
-function readingAtOnce(base: HttpTransport): HttpTransport {
-  return {
-    send: (request) => base.send(request),
-    async download(url, headers) {
-      const answer = await base.download(url, headers);
-      const it = answer.chunks[Symbol.asyncIterator]();
-      const first = it.next();
-      first.catch(() => {});
-      async function* chunks(): AsyncGenerator<Uint8Array> {
-        for (let step = await first; !step.done; step = await it.next()) yield step.value;
-      }
-      return { ...answer, chunks: chunks() };
-    },
-  };
-}
-
 /** Bytes held by the heap and by buffers outside it. */
 const held = () => {
   const m = process.memoryUsage();
@@ -79,7 +57,6 @@ export default async function (): Promise<void> {
   try {
     const api = Api.resetForTests();
     api.setApiRoot(`${server.origin}/api/`);
-    api.transport = readingAtOnce(api.transport);
     const files = createNodeFiles(root);
     await D.initialize(files);
     const setTile = new MapTile(1, 0, 1);
