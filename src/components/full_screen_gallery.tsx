@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { mainNavigator, type RouteSettings } from '../helpers/navigator';
 import { PhotoPagerController } from '../helpers/photo_pager';
 import type { Photo } from '../model/photo';
@@ -18,8 +18,29 @@ function photoUrl(photo: Photo): string | null {
 }
 
 function FullScreenGalleryClose({ onClose }: { onClose: () => void }) {
+  // Chromium swallows the click of a tap that lands while it still winds down the fling of a swipe,
+  // so a press that starts and ends on the button closes by itself; the click covers the keyboard.
+  const pressed = useRef<number | null>(null);
+  const closed = useRef(false);
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose();
+  };
   return (
-    <button type="button" className="full-screen-gallery-close" aria-label="Zamknij" onClick={onClose}>
+    <button
+      type="button"
+      className="full-screen-gallery-close"
+      aria-label="Zamknij"
+      onPointerDown={(e) => (pressed.current = e.pointerId)}
+      onPointerCancel={() => (pressed.current = null)}
+      onPointerLeave={() => (pressed.current = null)}
+      onPointerUp={(e) => {
+        if (pressed.current === e.pointerId) close();
+        pressed.current = null;
+      }}
+      onClick={close}
+    >
       <Icon icon={Icons.close} size={26} color="#000000" />
     </button>
   );

@@ -121,6 +121,19 @@ describe('PhotoPagerController', () => {
     expect(new PhotoPagerController(0, 2).page).toBe(0);
   });
 
+  it('tells the view of a new viewport and a loaded picture, which change the layout', () => {
+    const c = new PhotoPagerController(3, 1);
+    let told = 0;
+    c.addListener(() => told++);
+    c.setViewport(viewport);
+    expect(told).toBe(1);
+    c.setViewport(viewport);
+    expect(told).toBe(1);
+    c.setNaturalSize(1, { width: 800, height: 600 });
+    expect(told).toBe(2);
+    expect(c.fittedSizeOf(1)).toEqual({ width: 400, height: 300 });
+  });
+
   it('carries on with the finger left after a pinch', () => {
     const { c } = pager();
     c.setNaturalSize(2, { width: 400, height: 800 });

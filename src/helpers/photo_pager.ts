@@ -138,7 +138,8 @@ export class PhotoPagerController extends ChangeNotifier {
     if (size.width <= 0 || size.height <= 0) return;
     if (size.width === this.viewport.width && size.height === this.viewport.height) return;
     this.viewport = size;
-    this.setTransform(this._transform);
+    // The pages are laid out at the viewport's size, so the view redraws even when the zoom holds.
+    if (!this.setTransform(this._transform)) this.notifyListeners();
   }
 
   setPageCount(count: number): void {
@@ -149,7 +150,7 @@ export class PhotoPagerController extends ChangeNotifier {
   /** The picture's own size, once its image has loaded; it sets the pan limits. */
   setNaturalSize(page: number, size: Size): void {
     this.naturalSizes.set(page, size);
-    if (page === this._page) this.setTransform(this._transform);
+    if (page === this._page && !this.setTransform(this._transform)) this.notifyListeners();
   }
 
   fittedSizeOf(page: number): Size {
@@ -266,13 +267,15 @@ export class PhotoPagerController extends ChangeNotifier {
     return { x: p.x - this.viewport.width / 2, y: p.y - this.viewport.height / 2 };
   }
 
-  private setTransform(next: PhotoTransform): void {
+  /** False when nothing changed (and nobody was told). */
+  private setTransform(next: PhotoTransform): boolean {
     const scale = clamp(next.scale, PHOTO_ZOOM.minScale, PHOTO_ZOOM.maxScale);
     const offset = clampPan(next, scale, this.fittedSizeOf(this._page), this.viewport);
     const t = { scale, x: offset.x, y: offset.y };
-    if (t.scale === this._transform.scale && t.x === this._transform.x && t.y === this._transform.y) return;
+    if (t.scale === this._transform.scale && t.x === this._transform.x && t.y === this._transform.y) return false;
     this._transform = t;
     this.notifyListeners();
+    return true;
   }
 }
 
