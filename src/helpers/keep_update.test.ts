@@ -118,4 +118,25 @@ describe('KeepUpdate', () => {
     expect(host.loads).toEqual([5000]);
     expect(host.upToDate).toBe(true);
   });
+
+  it.each([
+    ['while it waits for its pause', 1000],
+    ['after the pause, in a later round', 6000],
+  ])('dispose %s leaves no timer pending and no later reload', async (_, disposeAt) => {
+    const host = new StatsHost(5);
+    void host.keeper.keepUpdate();
+    await vi.advanceTimersByTimeAsync(disposeAt);
+    const loadsBefore = [...host.loads];
+    expect(vi.getTimerCount()).toBe(1);
+
+    host.keeper.dispose();
+
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.keeper.running).toBe(false);
+    void host.keeper.keepUpdate();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(host.loads).toEqual(loadsBefore);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -20,10 +20,13 @@ export class KeepUpdate {
   /** Failed checks since the host was last up to date. */
   attempt = 0;
 
+  private disposed = false;
+  private pause: { timer: ReturnType<typeof setTimeout>; end: () => void } | null = null;
+
   constructor(private readonly host: KeepUpdateHost) {}
 
   async keepUpdate(): Promise<void> {
-    if (this.running) return;
+    if (this.running || this.disposed) return;
     this.running = true;
     let again = false;
     try {
@@ -38,6 +41,18 @@ export class KeepUpdate {
     if (again) void this.keepUpdate();
   }
 
+  /** Ends the retries for good: a waiting pause is cleared and no later call starts a loop. */
+  dispose(): void {
+    this.disposed = true;
+    const pause = this.pause;
+    this.pause = null;
+    if (pause) {
+      clearTimeout(pause.timer);
+      // The waiting round ends without its update step.
+      pause.end();
+    }
+  }
+
   /** One round; true when another round must follow. */
   private async round(): Promise<boolean> {
     if (await this.host.keepUpdateIsUpToDate()) {
@@ -46,7 +61,12 @@ export class KeepUpdate {
     }
     this.attempt++;
     const pause = await this.host.keepUpdateAttemptInterval(this.attempt);
-    await new Promise<void>((resolve) => setTimeout(resolve, pause));
+    if (this.disposed) return false;
+    await new Promise<void>((resolve) => {
+      this.pause = { timer: setTimeout(resolve, pause), end: resolve };
+    });
+    this.pause = null;
+    if (this.disposed) return false;
     try {
       await this.host.keepUpdateMakeItUpToDate();
     } catch (error) {

@@ -14,7 +14,7 @@ import { CapacitorAppLifecycle, WebAppLifecycle, type AppLifecycle } from './lif
 import { capacitorLocalNotifications, type LocalNotificationsPort } from './local_notifications';
 import { capacitorLocation, type LocationService } from './location';
 import { capacitorPermissions, type Permissions } from './permissions';
-import { inputPickers, type Pickers } from './pickers';
+import { cameraPickers, inputPickers, type Pickers } from './pickers';
 import { capacitorPreferences, type PreferencesBackend } from './preferences';
 import { absentPushMessaging, CapacitorPushMessaging, type PushMessaging } from './push_messaging';
 import { capacitorShare, type ShareSheet } from './share';
@@ -75,7 +75,7 @@ function pick(): Platform {
     urlLauncher: capacitorUrlLauncher,
     storeReview: storeListingReview(() => platform.urlLauncher, APP_PACKAGE_NAME),
     webView: capacitorWebView,
-    pickers: inputPickers,
+    pickers: isNative ? cameraPickers : inputPickers,
     socialSignIn: unavailableSocialSignIn,
     ads: isNative ? new NativeAdsSdk(admobBannerBridge) : noAdsSdk,
   };

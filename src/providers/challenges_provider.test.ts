@@ -137,8 +137,11 @@ describe('ChallengesProvider loading', () => {
     await attemptDone(p, 1);
     const notified = vi.fn();
     p.addListener(notified);
+    // The fetch layer keeps timers of its own; only the retry's pause goes.
+    const timers = vi.getTimerCount();
     p.dispose();
     provider = null;
+    expect(vi.getTimerCount()).toBe(timers - 1);
     vi.advanceTimersByTime(60_000);
     await realPause(30);
     expect(asked()).toBe(1);

@@ -54,6 +54,12 @@ export class ChallengesProvider extends ChangeNotifier implements KeepUpdateHost
     void this.keeper.keepUpdate();
   }
 
+  override dispose(): void {
+    // A retry waiting on its pause goes with the host.
+    this.keeper.dispose();
+    super.dispose();
+  }
+
   // A disposed provider counts as up to date, so a retry already waiting ends the loop.
   keepUpdateIsUpToDate(): boolean {
     return this.disposed || this.status !== ChallengesProviderStatus.error;

@@ -4,14 +4,26 @@
  * key and makes sure the tile-set folder exists; the sets themselves come with the offline map.
  */
 import { ChangeNotifier } from '../helpers/change_notifier';
+import { DocumentDirectoryService } from '../services/documentDirectoryService';
 
 /** Makes a folder of the documents directory (with its parents); an existing one is fine. */
 export type EnsureFolder = (name: string) => Promise<void>;
+
+/** Over the documents directory of the run; fails (and the caller logs) before it is initialised. */
+export const documentsFolder: EnsureFolder = async (name) => {
+  const files = DocumentDirectoryService.files;
+  await files.mkdir(`${DocumentDirectoryService.root}/${name}`);
+};
 
 export const TILE_SETS_FOLDER = 'tiles';
 
 export class MapTilesCacheProvider extends ChangeNotifier {
   readonly sessionApiKey: string | null;
+
+  /** The provider of the run, with its folder in the documents directory. */
+  static create(sessionApiKey: string | null): MapTilesCacheProvider {
+    return new MapTilesCacheProvider(sessionApiKey, documentsFolder);
+  }
 
   /** Without `ensureFolder` (no documents directory yet) the start-up has nothing to do. */
   constructor(sessionApiKey: string | null, ensureFolder: EnsureFolder | null = null) {

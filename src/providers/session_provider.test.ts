@@ -359,6 +359,7 @@ describe('statistics retries', () => {
     const notified = vi.fn();
     s.addListener(notified);
     s.dispose();
+    expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(300_000);
     expect(stats).toHaveBeenCalledTimes(2);
     expect(notified).not.toHaveBeenCalled();

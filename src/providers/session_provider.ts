@@ -260,6 +260,12 @@ export class SessionProvider extends ChangeNotifier implements KeepUpdateHost {
     this.notifyListeners();
   }
 
+  override dispose(): void {
+    // A retry waiting on its pause goes with the host.
+    this.keepUpdateState.dispose();
+    super.dispose();
+  }
+
   // A disposed session counts as up to date, so a pending retry ends without a request.
   keepUpdateIsUpToDate(): boolean {
     return this.disposed || this.user === null || this.user.stats !== null;

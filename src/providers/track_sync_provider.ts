@@ -6,7 +6,7 @@
  */
 import { BroadcastStream } from '../helpers/broadcast_stream';
 import { ChangeNotifier } from '../helpers/change_notifier';
-import type { EnsureFolder } from './map_tiles_cache_provider';
+import { documentsFolder, type EnsureFolder } from './map_tiles_cache_provider';
 
 export const SYNC_FOLDER = 'sync';
 
@@ -17,6 +17,11 @@ export class TrackSyncProvider extends ChangeNotifier {
   isSyncing = false;
   /** The syncing state after every change. */
   readonly syncingStream = new BroadcastStream<boolean>();
+
+  /** The provider of the run, with its folder in the documents directory. */
+  static create(sessionApiKey: string | null): TrackSyncProvider {
+    return new TrackSyncProvider(sessionApiKey, documentsFolder);
+  }
 
   /** Without `ensureFolder` (no documents directory yet) the start-up has nothing to do. */
   constructor(sessionApiKey: string | null, ensureFolder: EnsureFolder | null = null) {
