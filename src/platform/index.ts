@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { noAdsSdk, type AdsSdk } from './ads';
+import { admobBannerBridge } from './ads_admob';
+import { NativeAdsSdk } from './ads_native';
 import { createAnalyticsBackend, type AnalyticsBackend } from './analytics';
 import { capacitorAppLinks, noAppLinks, type AppLinks } from './app_links';
 import { capacitorClipboard, type Clipboard } from './clipboard';
@@ -75,7 +77,7 @@ function pick(): Platform {
     webView: capacitorWebView,
     pickers: inputPickers,
     socialSignIn: unavailableSocialSignIn,
-    ads: noAdsSdk,
+    ads: isNative ? new NativeAdsSdk(admobBannerBridge) : noAdsSdk,
   };
 }
 

@@ -8,6 +8,7 @@ import { MapPointsSet } from '../model/map_point';
 import { Api } from './api';
 import { ChallengersManager } from './challengers_manager';
 import { ChallengesService } from './challengesService';
+import { ProfileService } from './profileService';
 
 let standin: Standin;
 
@@ -130,5 +131,18 @@ describe('ChallengersManager', () => {
     expect(list.map((c) => [c.user.id, (c as RouteChallenger).mainRouteId])).toEqual([[1, 'gss']]);
     standin.hooks.fail('/api/challenge-main-route/gss/users', 503);
     expect(await ChallengesService.getChallengers(gss as RouteChallenge, 50, 0)).toEqual([]);
+  });
+});
+
+describe('joining the challenges read here', () => {
+  it('names each kind on the join and leave calls', async () => {
+    Api.instance.setHeader({ 'session-api-key': standin.ctx.issueSessionKey(4) });
+    const [kgp, , gsb] = (await ChallengesService.getChallenges()) ?? [];
+    expect(await ProfileService.joinChallenge(kgp as PointsSetChallenge)).toBe(true);
+    expect(await ProfileService.joinChallenge(gsb as RouteChallenge)).toBe(true);
+    expect(await ProfileService.leaveChallenge(gsb as RouteChallenge)).toBe(true);
+    expect(standin.ctx.db.users.find((u) => u.id === 4)?.challenges).toEqual(['kgp']);
+    expect(paths().slice(1)).toEqual(['/api//me/challenge/kgp', '/api//me/challenge-main-route/gsb', '/api//me/challenge-main-route/gsb']);
+    await ProfileService.leaveChallenge(kgp as PointsSetChallenge);
   });
 });
