@@ -161,6 +161,7 @@ export class Api {
     for (const [name, value] of Object.entries(options.headers ?? {})) headers[name.toLowerCase()] = value;
     // The session key is for the service alone: an absolute address elsewhere never sees it.
     if (!this.isApiOrigin(url)) delete headers[SESSION_KEY_HEADER];
+    result.sentSessionKey = headers[SESSION_KEY_HEADER] ?? null;
 
     if (debug) {
       result.debugLines = [`Method: ${type}`, `URL: ${url}`, `HEADERS: ${headersText(headers)}`];

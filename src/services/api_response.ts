@@ -58,6 +58,8 @@ export class ApiResponse {
   data: unknown = null;
   debugLines: string[] | null = null;
   fromCache = false;
+  /** The session key the request went out with; a 401 ends only the session of that key. */
+  sentSessionKey: string | null = null;
 
   get isOK(): boolean {
     return !this.requestError && this.responseCode === 200;
