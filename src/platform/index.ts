@@ -19,6 +19,7 @@ import { capacitorPreferences, type PreferencesBackend } from './preferences';
 import { absentPushMessaging, CapacitorPushMessaging, type PushMessaging } from './push_messaging';
 import { capacitorShare, type ShareSheet } from './share';
 import { unavailableSocialSignIn, type SocialSignIn } from './social_sign_in';
+import { scriptedSocialSignIn } from './social_sign_in_scripted';
 import { storeListingReview, type StoreReview } from './store_review';
 import { staticSystemChrome, type SystemChrome } from './system_chrome';
 import { capacitorUrlLauncher, type UrlLauncher } from './url_launcher';
@@ -76,7 +77,8 @@ function pick(): Platform {
     storeReview: storeListingReview(() => platform.urlLauncher, APP_PACKAGE_NAME),
     webView: capacitorWebView,
     pickers: isNative ? cameraPickers : inputPickers,
-    socialSignIn: unavailableSocialSignIn,
+    // The stand-in build answers sign-ins from a script its tests set; the others have no SDK yet.
+    socialSignIn: __STANDIN_API_ROOT__ === 'same-origin' ? scriptedSocialSignIn : unavailableSocialSignIn,
     ads: isNative ? new NativeAdsSdk(admobBannerBridge) : noAdsSdk,
   };
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 
@@ -25,7 +26,18 @@ export const capacitorPermissions = {
   },
   async request(kind: PermissionKind): Promise<PermissionStatus> {
     if (kind === 'notifications') return statusOf((await LocalNotifications.requestPermissions()).display);
+    if (!Capacitor.isNativePlatform()) return requestWebLocation();
     const p = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
     return statusOf(p.location);
   },
 } satisfies Permissions;
+
+/** The web plugin cannot request: asking for one position is what shows the browser's prompt. */
+async function requestWebLocation(): Promise<PermissionStatus> {
+  try {
+    await Geolocation.getCurrentPosition({ timeout: 10_000, maximumAge: Infinity });
+  } catch {
+    // Refused, or granted without a fix yet: the permission state tells which.
+  }
+  return statusOf((await Geolocation.checkPermissions()).location);
+}

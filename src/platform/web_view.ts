@@ -3,9 +3,14 @@ import { Browser } from '@capacitor/browser';
 export interface WebViewOptions {
   /** The user agent the page sees; the system browser keeps its own. */
   userAgent?: string;
+  /** The title of the view's own bar, where it has one. */
+  title?: string;
 }
 
-/** A web page shown over the app, with JavaScript allowed. */
+/**
+ * A web page shown over the app, with JavaScript allowed, outside the app's own web view: on the
+ * device a page framed inside the app would reach the native bridge, which every frame sees.
+ */
 export interface WebViewPort {
   open(url: string, options?: WebViewOptions): Promise<void>;
   close(): Promise<void>;

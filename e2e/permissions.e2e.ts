@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type AppHandle } from './harness/app';
+
+async function login(app: AppHandle, email = 'anna@example.pl') {
+  await app.page.getByLabel('Adres email').fill(email);
+  await app.page.getByLabel('Hasło').fill('Haslo123!');
+  await app.page.getByTestId('login-submit').click();
+}
+
+const text = (page: Page, testId: string) => page.getByTestId(testId).textContent({ timeout: 500 }).catch(() => null);
+
+describe('location permission page', () => {
+  it('after login asks for the location; granting it moves on with access', async () => {
+    const app = await openApp({ hash: '#dev/login' });
+    const { page } = app;
+    await login(app);
+    await page.getByRole('heading', { name: 'Zezwól aplikacji Gorvik na dostęp do lokalizacji' }).waitFor();
+    await page.getByText(/W trakcie nagrywania trasy będziemy korzystać z lokalizacji w tle/).waitFor();
+    await app.context.grantPermissions(['geolocation']);
+    await app.context.setGeolocation({ latitude: 49.29, longitude: 19.95 });
+    await page.getByRole('button', { name: 'Dalej' }).click();
+    await expect.poll(() => text(page, 'dev-location'), { timeout: 15_000 }).toBe('tak');
+    await app.close();
+  });
+
+  it('a refused request also moves on, without access', async () => {
+    const app = await openApp({ hash: '#dev/login' });
+    const { page } = app;
+    await login(app);
+    await page.getByRole('button', { name: 'Dalej' }).click();
+    await expect.poll(() => text(page, 'dev-location'), { timeout: 15_000 }).toBe('nie');
+    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('privacy consent page', () => {
+  it('a refused consent is not recorded: the failure alert, then an accepted one shows the content', async () => {
+    const app = await openApp({ hash: '#dev/login', geolocation: { latitude: 49.29, longitude: 19.95 } });
+    const { page } = app;
+    app.standin.ctx.db.users.find((u) => u.email === 'anna@example.pl')!.public_activities = false;
+    await login(app);
+    await page.getByRole('button', { name: 'Zgoda' }).click();
+    await page.getByRole('heading', { name: 'Publiczne aktywności' }).waitFor();
+
+    app.standin.hooks.fail('/api/me/permissions', 500, { times: 1 });
+    await page.getByRole('button', { name: 'Zgadzam się' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Błąd' });
+    await alert.getByText('Coś poszło nie tak. Spróbuj ponownie później.').waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(await page.getByTestId('dev-public-content').count()).toBe(0);
+    await page.getByRole('heading', { name: 'Publiczne aktywności' }).waitFor();
+
+    await page.getByRole('button', { name: 'Zgadzam się' }).click();
+    await page.getByTestId('dev-public-content').waitFor();
+    const patches = app.requests.filter((r) => r.method === 'PATCH' && r.url.endsWith('/api/me/permissions'));
+    expect(patches.map((r) => JSON.parse(r.body) as unknown)).toEqual([{ public_activities: true }, { public_activities: true }]);
+    expect(app.standin.ctx.db.users.find((u) => u.email === 'anna@example.pl')!.public_activities).toBe(true);
+    await app.close();
+  });
+
+  it('"Pozostaw bez zmian" closes the page without a request', async () => {
+    const app = await openApp({ hash: '#dev/login', geolocation: { latitude: 49.29, longitude: 19.95 } });
+    const { page } = app;
+    app.standin.ctx.db.users.find((u) => u.email === 'anna@example.pl')!.public_activities = false;
+    await login(app);
+    await page.getByRole('button', { name: 'Zgoda' }).click();
+    await page.getByRole('button', { name: 'Pozostaw bez zmian' }).click();
+    await page.getByTestId('dev-home').waitFor();
+    expect(await page.getByTestId('privacy-permissions-screen').count()).toBe(0);
+    expect(app.requests.some((r) => r.url.endsWith('/api/me/permissions'))).toBe(false);
+    await app.close();
+  });
+});
+
+describe('offline placeholders', () => {
+  it('the feed and profile tabs show "Brak sieci"; "Spróbuj ponownie" brings them back once the ping is answered', async () => {
+    const app = await openApp({ hash: '#dev/login', geolocation: { latitude: 49.29, longitude: 19.95 } });
+    const { page } = app;
+    await login(app);
+    await page.getByTestId('feed-screen').waitFor();
+
+    // Pings get no answer; a connectivity change asks for one.
+    app.standin.hooks.drop('/api/ping');
+    await app.context.setOffline(true);
+    await app.context.setOffline(false);
+    const scaffold = page.getByTestId('offline-scaffold');
+    await scaffold.waitFor({ timeout: 15_000 });
+    expect(await scaffold.getByRole('heading').textContent()).toBe('Feed');
+    await scaffold.getByText('Brak sieci').waitFor();
+    await page.getByRole('button', { name: 'Profil' }).click();
+    expect(await page.getByTestId('offline-scaffold').getByRole('heading').textContent()).toBe('Anna Nowak');
+
+    app.standin.hooks.reset();
+    await page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
+    await page.getByTestId('profile-screen').waitFor();
+    await page.getByRole('button', { name: 'Feed' }).click();
+    await page.getByTestId('feed-screen').waitFor();
+    await app.close();
+  });
+});
+
+describe('about page and web pages', () => {
+  it('shows the package version; FAQ opens in a sandboxed frame; Facebook falls back to the web page', async () => {
+    const app = await openApp({ hash: '#dev/login', geolocation: { latitude: 49.29, longitude: 19.95 } });
+    const { page } = app;
+    await login(app);
+    await page.getByRole('button', { name: 'O aplikacji' }).click();
+    await page.getByRole('heading', { name: 'O aplikacji' }).waitFor();
+    await expect.poll(() => text(page, 'about-version')).toBe('wersja 1.0.0');
+
+    await page.getByRole('button', { name: 'FAQ' }).click();
+    const frame = page.getByTestId('url-page').locator('iframe');
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toBe(`${app.standin.origin}/faq-app/`);
+    // The stand-in's page shares the app's origin: its scripts get an opaque one.
+    expect((await frame.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin');
+    await page.getByTestId('url-page').getByRole('button', { name: 'Wstecz' }).click();
+    await page.getByRole('heading', { name: 'O aplikacji' }).waitFor();
+
+    // No network here: the social page is answered locally.
+    await app.context.route('https://www.facebook.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>fb</p>' }));
+    const popup = app.context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Facebook' }).click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://www.facebook.com/gorvikpl');
+    await app.close();
+  });
+
+  it('the terms link of the login page opens "Regulamin"', async () => {
+    const app = await openApp({ hash: '#dev/login' });
+    const { page } = app;
+    await page.locator('.terms-and-privacy').getByRole('button', { name: 'Regulamin' }).click();
+    await page.getByRole('heading', { name: 'Regulamin' }).waitFor();
+    expect(await page.getByTestId('url-page').locator('iframe').getAttribute('src')).toBe(`${app.standin.origin}/regulamin-app/`);
+    await app.close();
+  });
+});

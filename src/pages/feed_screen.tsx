@@ -1,0 +1,11 @@
+import { PageTopBar } from './page_top_bar';
+import './account_pages.css';
+
+/** Stands in for the feed until the social screens take its place; same name and parameter. */
+export function FeedScreen(_props: { onStartRecording?: () => void }) {
+  return (
+    <div className="full-page" data-testid="feed-screen">
+      <PageTopBar title="Feed" back={false} centerTitle />
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { useNotifier } from '../components/hooks';
+import type { OfflineProvider } from '../providers/offline_provider';
+import type { SessionProvider } from '../providers/session_provider';
+import { FeedScreen } from './feed_screen';
+import { OfflineScaffold } from './offline_placeholder';
+import { ProfileScreen } from './profile_screen';
+
+type Offline = Pick<OfflineProvider, 'isOnline' | 'sendCheck' | 'addListener' | 'version'>;
+type Session = Pick<SessionProvider, 'user' | 'addListener' | 'version'>;
+
+/**
+ * The feed tab: the feed while online, the offline frame otherwise. Going offline drops the feed;
+ * it is built anew, with fresh state, when the network comes back.
+ */
+export function OfflineFeedScreen({ offlineProvider, onStartRecording }: { offlineProvider: Offline; onStartRecording?: () => void }) {
+  useNotifier(offlineProvider as OfflineProvider);
+  return offlineProvider.isOnline ? <FeedScreen onStartRecording={onStartRecording} /> : <OfflineScaffold title="Feed" offlineProvider={offlineProvider} />;
+}
+
+/** The profile tab; offline, the frame is titled with the session user's full name. */
+export function OfflineProfileScreen({ offlineProvider, sessionProvider }: { offlineProvider: Offline; sessionProvider: Session }) {
+  useNotifier(offlineProvider as OfflineProvider);
+  useNotifier(sessionProvider as SessionProvider);
+  if (offlineProvider.isOnline) return <ProfileScreen />;
+  return <OfflineScaffold title={sessionProvider.user?.name ?? ''} offlineProvider={offlineProvider} />;
+}
