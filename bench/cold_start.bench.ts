@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,6 +9,16 @@ import { browser, closeBrowser, phoneContext } from '../e2e/harness/browser';
 
 const root = new URL('..', import.meta.url).pathname;
 const runs = 15;
+
+const firstFrameProbe = `
+  (() => {
+    const check = () => {
+      if (document.querySelector('[data-testid="root-view"]')) requestAnimationFrame(() => { window.__firstFrame = performance.now(); });
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
 
 async function buildHello(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'gorvik-hello-'));
@@ -35,15 +45,8 @@ async function measure(staticDir: string): Promise<{ medianMs: number; scriptGzi
           /* body gone with the page */
         }
       });
-      await page.addInitScript(() => {
-        const w = window as unknown as { __firstFrame?: number };
-        const check = () => {
-          if (document.querySelector('[data-testid="root-view"]')) {
-            requestAnimationFrame(() => (w.__firstFrame = performance.now()));
-          } else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      });
+      // A string, not a function: tsx would wrap a function in helpers the page does not have.
+      await page.addInitScript(firstFrameProbe);
       await page.goto(`${standin.origin}/`);
       await page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined, null, { timeout: 20_000 });
       const t = await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
@@ -59,6 +62,9 @@ async function measure(staticDir: string): Promise<{ medianMs: number; scriptGzi
 }
 
 export default async function coldStart(): Promise<void> {
+  if (!existsSync(join(root, 'dist-standin', 'index.html'))) {
+    await build({ root, mode: 'standin', logLevel: 'silent' });
+  }
   const hello = await measure(await buildHello());
   const app = await measure(join(root, 'dist-standin'));
   await closeBrowser();

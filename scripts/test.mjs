@@ -14,7 +14,8 @@ function tally(file) {
   try {
     const r = JSON.parse(readFileSync(file, 'utf8'));
     counts.passed += r.numPassedTests ?? 0;
-    counts.failed += (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0);
+    // A file that fails to load has no failed test of its own; count it once.
+    counts.failed += (r.numFailedTests ?? 0) || (r.success === false ? 1 : 0);
     counts.skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
   } catch {
     counts.failed += 1;

@@ -4,6 +4,7 @@ import { main } from './app_start';
 import { MyApp } from './my_app';
 import { devPages } from './pages/dev_pages';
 import { platform } from './platform';
+import { DocumentDirectoryService } from './services/documentDirectoryService';
 
 /** "#dev/<name>" opens a development page in the stand-in build instead of the app. */
 function devPageName(): string | null {
@@ -42,5 +43,6 @@ main({
   errorEvents: window,
   container: () => document.getElementById('root'),
   createRoot,
+  initDocumentDirectory: () => DocumentDirectoryService.initialize(),
   rootView: () => <StrictMode>{page === null ? <MyApp /> : devPage(page)}</StrictMode>,
 }).catch((error: unknown) => console.error('start-up failed', error));

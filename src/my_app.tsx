@@ -1,14 +1,35 @@
 import { useEffect, useState } from 'react';
+import { AppStateTreeView } from './components/app_state_tree_view';
 import { NavigatorView } from './components/navigator_view';
 import { withRouteContext } from './components/route_context';
 import { SERVICE_HOST } from './config';
+import { AppStateTree, appStateSlots, type AppStateRecipes } from './helpers/app_state_tree';
 import { mainNavigatorKey, Navigator } from './helpers/navigator';
 import { LOCATOR_PORT_NAME, portRegistry, ReceivePort, registerReplacing, type PortRegistry } from './helpers/port_registry';
-import { MainApp } from './pages/placeholder_home';
-import { platform } from './platform';
+import { MainApp } from './pages/main_app';
+import { LaunchInputs, ROOT_ROUTE_NAME } from './pages/main_screen';
+import { platform, replacePlatform } from './platform';
+import { noAppLinks } from './platform/app_links';
+import { pageAppLinks } from './platform/app_links_web';
+import { CacheProvider } from './providers/cache_provider';
+import { ChallengesProvider } from './providers/challenges_provider';
+import { CompassProvider } from './providers/compass_provider';
+import { FavouritePointsProvider } from './providers/favourite_points_provider';
+import { FollowingProvider } from './providers/following_provider';
+import { LocalizationProvider } from './providers/localization_provider';
+import { MapTilesCacheProvider } from './providers/map_tiles_cache_provider';
+import { NotificationProvider } from './providers/notification_provider';
+import { OfflineProvider } from './providers/offline_provider';
+import { PermissionsProvider } from './providers/permissions_provider';
 import { RecordProvider, type LocationPortMessage } from './providers/record_provider';
+import { RoutesLikesProvider } from './providers/routes_likes_provider';
+import { SessionProvider } from './providers/session_provider';
+import { TimeSpentProvider } from './providers/time_spent_provider';
+import { TrackSyncProvider } from './providers/track_sync_provider';
+import { WhatsNewProvider } from './providers/whats_new_provider';
 import { AnalyticsService } from './services/analyticsService';
 import { Api } from './services/api';
+import { displayOverPort, LocalNotificationService, type LocalNotificationsDisplay } from './services/localNotificationService';
 import './my_app.css';
 
 /**
@@ -22,18 +43,49 @@ export function serviceApiRoot(): string {
 
 const renderRoute = withRouteContext();
 
+/** The application's state objects over the device and the service. */
+export function appStateRecipes(locationPort: ReceivePort<LocationPortMessage>): AppStateRecipes {
+  return {
+    SessionProvider: { type: SessionProvider, make: () => SessionProvider.create() },
+    PermissionsProvider: { type: PermissionsProvider, make: () => PermissionsProvider.create() },
+    TimeSpentProvider: { type: TimeSpentProvider, make: () => TimeSpentProvider.create() },
+    RecordProvider: { type: RecordProvider, make: () => new RecordProvider(locationPort) },
+    TrackSyncProvider: { type: TrackSyncProvider, make: (key) => new TrackSyncProvider(key) },
+    RoutesLikesProvider: { type: RoutesLikesProvider, make: () => new RoutesLikesProvider() },
+    LocalizationProvider: { type: LocalizationProvider, make: () => LocalizationProvider.create() },
+    FollowingProvider: { type: FollowingProvider, make: (key) => new FollowingProvider(key) },
+    FavouritePointsProvider: { type: FavouritePointsProvider, make: (key) => new FavouritePointsProvider(key) },
+    NotificationProvider: { type: NotificationProvider, make: (key) => new NotificationProvider(key) },
+    MapTilesCacheProvider: { type: MapTilesCacheProvider, make: (key) => new MapTilesCacheProvider(key) },
+    CompassProvider: { type: CompassProvider, make: () => new CompassProvider() },
+    OfflineProvider: { type: OfflineProvider, make: () => new OfflineProvider({ connectivity: platform.connectivity }) },
+    CacheProvider: { type: CacheProvider, make: (key) => new CacheProvider(key) },
+    ChallengesProvider: { type: ChallengesProvider, make: () => new ChallengesProvider() },
+    WhatsNewProvider: { type: WhatsNewProvider, make: () => WhatsNewProvider.create() },
+  };
+}
+
+export interface MyAppStateOptions {
+  registry?: PortRegistry;
+  /** Replaces some of the state objects (tests). */
+  recipes?: Partial<AppStateRecipes>;
+}
+
 /**
- * The state of the root, made once per root: the location port (kept, never closed), the navigator
- * whose home is `MainApp`, and the state objects handed the port.
+ * The state of the root, made once per root: the location port (kept, never closed), the tree of
+ * application-wide state objects (the recorder gets the port) and the navigator whose home is `MainApp`.
  */
 export class MyAppState {
   readonly locationPort = new ReceivePort<LocationPortMessage>();
   readonly navigator: Navigator;
+  readonly tree: AppStateTree;
   private started = false;
-  private _recordProvider: RecordProvider | null = null;
+  private readonly registry: PortRegistry;
 
-  constructor(private readonly registry: PortRegistry = portRegistry) {
-    this.navigator = new Navigator({ name: '/', content: <MainApp /> });
+  constructor({ registry = portRegistry, recipes = {} }: MyAppStateOptions = {}) {
+    this.registry = registry;
+    this.tree = new AppStateTree(appStateSlots({ ...appStateRecipes(this.locationPort), ...recipes }));
+    this.navigator = new Navigator({ name: ROOT_ROUTE_NAME, content: <MainApp /> });
     // Screens report their names through the analytics route observer, the navigator's only observer.
     this.navigator.addObserver(AnalyticsService.instance.routeObserver);
   }
@@ -47,6 +99,17 @@ export class MyAppState {
     registerReplacing(this.registry, this.locationPort.sendPort, LOCATOR_PORT_NAME);
     if (this.started) return;
     this.started = true;
+    // A browser is never opened by an app link; a development build takes them from the page.
+    if (__DEV_PAGES__ && platform.appLinks === noAppLinks) replacePlatform({ appLinks: pageAppLinks() });
+    try {
+      // Named like a hook, but a plain setter.
+      const setNotificationsDisplay = (display: LocalNotificationsDisplay) => LocalNotificationService['usePlatform'](display);
+      setNotificationsDisplay(displayOverPort(platform.localNotifications));
+    } catch {
+      // Foreground messages then show nothing.
+    }
+    // Read once per run and kept: every main screen looks at them again.
+    LaunchInputs.capture();
     void this.recordProvider;
     void this.initPlatformState();
   }
@@ -55,15 +118,15 @@ export class MyAppState {
     console.log('Initializing...');
   }
 
-  /** Made once, with the port; the first step makes it right after registering the port. */
+  /** Made once by the tree, with the port. */
   get recordProvider(): RecordProvider {
-    return (this._recordProvider ??= new RecordProvider(this.locationPort));
+    return this.tree.read(RecordProvider);
   }
 }
 
-/** The application root. */
-export function MyApp() {
-  const [state] = useState(() => new MyAppState());
+/** The application root; `state` is given by tests. */
+export function MyApp({ state: given }: { state?: MyAppState } = {}) {
+  const [state] = useState(() => given ?? new MyAppState());
   const navigator = state.navigator;
 
   useEffect(() => {
@@ -84,10 +147,11 @@ export function MyApp() {
   // Setting the same root again on a re-render changes nothing.
   Api.use(serviceApiRoot());
 
-  // The tree of application-wide state objects goes around the navigator here.
   return (
     <div className="app-root" lang="pl">
-      <NavigatorView navigator={navigator} render={renderRoute} />
+      <AppStateTreeView tree={state.tree}>
+        <NavigatorView navigator={navigator} render={renderRoute} />
+      </AppStateTreeView>
     </div>
   );
 }

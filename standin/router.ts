@@ -100,6 +100,11 @@ export class StandinRouter {
   }
 
   add(method: Method | '*', pattern: string, handler: StandinHandler): void {
+    // Two modules serving one endpoint would silently shadow each other.
+    const shape = pattern.replace(/:[^/]+/g, ':');
+    if (this.routes.some((r) => r.method === method && r.segments.join('/').replace(/:[^/]+/g, ':') === shape)) {
+      throw new Error(`${method} ${pattern} is served twice`);
+    }
     const segments = pattern.split('/');
     const literalCount = segments.filter((s) => !s.startsWith(':') && s !== '*').length;
     this.routes.push({ method, segments, handler, literalCount, order: this.routes.length });

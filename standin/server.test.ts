@@ -38,6 +38,11 @@ describe('router', () => {
     const hit = r.match('GET', '/api/profile/me/stats');
     expect(await hit?.handler({} as never)).toMatchObject({ body: '{"data":{"route":"own stats"}}' });
   });
+
+  it('refuses a second module serving the same endpoint, whatever its parameter names', () => {
+    expect(() => r.get('/api/profile/:userId/stats', () => data(null))).toThrow('served twice');
+    expect(() => r.put('/api/profile/:id/stats', () => data(null))).not.toThrow();
+  });
 });
 
 describe('stand-in server', () => {

@@ -26,12 +26,19 @@ export function MeasureSize({ onChange, children }: { onChange: (size: Size) => 
       frame = requestAnimationFrame(() => onChangeRef.current(size));
     };
     check();
-    if (typeof ResizeObserver === 'undefined') return () => cancelAnimationFrame(frame);
+    if (typeof ResizeObserver === 'undefined') {
+      return () => {
+        cancelAnimationFrame(frame);
+        last.current = null;
+      };
+    }
     const observer = new ResizeObserver(check);
     observer.observe(el);
     return () => {
       observer.disconnect();
       cancelAnimationFrame(frame);
+      // A cancelled report was never delivered: the next mount (StrictMode runs effects twice) must send it again.
+      last.current = null;
     };
   }, []);
   return <div ref={ref}>{children}</div>;

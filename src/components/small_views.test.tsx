@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertBox, EmptyListInfo } from './info_views';
@@ -86,17 +87,20 @@ describe('small views', () => {
     const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width: 100, height }) as DOMRect);
     const onChange = vi.fn();
     try {
+      // StrictMode mounts, unmounts and mounts again: the cancelled first report must still arrive.
       render(
-        <MeasureSize onChange={onChange}>
-          <p>x</p>
-        </MeasureSize>,
+        <StrictMode>
+          <MeasureSize onChange={onChange}>
+            <p>x</p>
+          </MeasureSize>
+        </StrictMode>,
       );
       await act(async () => vi.advanceTimersByTime(20));
-      for (let i = 0; i < 5; i++) observers[0]!();
+      for (let i = 0; i < 5; i++) observers.at(-1)!();
       await act(async () => vi.advanceTimersByTime(20));
       expect(onChange.mock.calls).toEqual([[{ width: 100, height: 40 }]]);
       height = 60;
-      observers[0]!();
+      observers.at(-1)!();
       await act(async () => vi.advanceTimersByTime(20));
       expect(onChange).toHaveBeenLastCalledWith({ width: 100, height: 60 });
       expect(onChange).toHaveBeenCalledTimes(2);

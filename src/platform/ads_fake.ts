@@ -1,9 +1,54 @@
-import type { AdsSdk, ConsentStatus } from './ads';
+import type { AdSize } from '../helpers/ad_banner_sizes';
+import type { AdsSdk, BannerAd, BannerAdOptions, ConsentStatus } from './ads';
+
+/** A banner whose load the test answers with `succeed` or `fail`. */
+export class FakeBannerAd implements BannerAd {
+  loads = 0;
+  disposed = false;
+  shownIn: HTMLElement | null = null;
+  private platformSize: AdSize | null = null;
+
+  constructor(readonly options: BannerAdOptions) {}
+
+  load(): Promise<void> {
+    this.loads++;
+    return Promise.resolve();
+  }
+
+  /** The SDK loaded the ad and chose `size` (null: it gives none). */
+  succeed(size: AdSize | null): void {
+    this.platformSize = size;
+    if (!this.disposed) this.options.listener.onAdLoaded(this);
+  }
+
+  fail(error: unknown = new Error('no fill')): void {
+    if (!this.disposed) this.options.listener.onAdFailedToLoad(this, error);
+  }
+
+  getPlatformAdSize(): Promise<AdSize | null> {
+    return Promise.resolve(this.platformSize);
+  }
+
+  dispose(): Promise<void> {
+    this.disposed = true;
+    return Promise.resolve();
+  }
+
+  show(slot: HTMLElement): () => void {
+    this.shownIn = slot;
+    return () => {
+      if (this.shownIn === slot) this.shownIn = null;
+    };
+  }
+}
 
 export class FakeAdsSdk implements AdsSdk {
   initializeCalls = 0;
   consent: ConsentStatus = 'notRequired';
   formsShown = 0;
+  inlineBanners = true;
+  /** Every banner made, oldest first. */
+  readonly banners: FakeBannerAd[] = [];
   /** When set, initialize never settles until `finishInitialize` is called. */
   private pending: { resolve: () => void; reject: (e: unknown) => void } | null = null;
 
@@ -30,5 +75,20 @@ export class FakeAdsSdk implements AdsSdk {
       this.consent = 'obtained';
     }
     return Promise.resolve(this.consent);
+  }
+
+  createBannerAd(options: BannerAdOptions): FakeBannerAd {
+    const banner = new FakeBannerAd(options);
+    this.banners.push(banner);
+    return banner;
+  }
+
+  get lastBanner(): FakeBannerAd | undefined {
+    return this.banners[this.banners.length - 1];
+  }
+
+  /** Banners made and not yet released. */
+  get liveBanners(): FakeBannerAd[] {
+    return this.banners.filter((b) => !b.disposed);
   }
 }

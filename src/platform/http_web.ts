@@ -107,10 +107,10 @@ async function download(url: string, headers?: Record<string, string>): Promise<
   } catch (error) {
     throw failure(error, false);
   }
-  const body = response.body;
+  // Take the reader now: Node's fetch cancels the body of a Response collected before it is read.
+  const reader = response.body?.getReader();
   async function* chunks(): AsyncGenerator<Uint8Array> {
-    if (!body) return;
-    const reader = body.getReader();
+    if (!reader) return;
     try {
       for (;;) {
         let step: ReadableStreamReadResult<Uint8Array>;

@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { noAdsSdk, type AdsSdk } from './ads';
+import { admobBannerBridge } from './ads_admob';
+import { NativeAdsSdk } from './ads_native';
 import { createAnalyticsBackend, type AnalyticsBackend } from './analytics';
 import { capacitorAppLinks, noAppLinks, type AppLinks } from './app_links';
 import { capacitorClipboard, type Clipboard } from './clipboard';
@@ -77,7 +79,7 @@ function pick(): Platform {
     pickers: inputPickers,
     // The stand-in build answers sign-ins from a script its tests set; the others have no SDK yet.
     socialSignIn: __STANDIN_API_ROOT__ === 'same-origin' ? scriptedSocialSignIn : unavailableSocialSignIn,
-    ads: noAdsSdk,
+    ads: isNative ? new NativeAdsSdk(admobBannerBridge) : noAdsSdk,
   };
 }
 

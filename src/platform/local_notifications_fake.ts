@@ -1,12 +1,18 @@
-import type { LocalNotification, LocalNotificationsPort } from './local_notifications';
+import type { LocalNotification, LocalNotificationChannel, LocalNotificationsPort } from './local_notifications';
 
 export class FakeLocalNotifications implements LocalNotificationsPort {
   permission = true;
   readonly scheduled = new Map<number, LocalNotification>();
+  /** Every channel creation, in order (a repeated one updates the channel on the device). */
+  readonly channelsCreated: LocalNotificationChannel[] = [];
   private readonly tapListeners = new Set<(payload: string | null) => void>();
 
   requestPermission(): Promise<boolean> {
     return Promise.resolve(this.permission);
+  }
+  createChannel(channel: LocalNotificationChannel): Promise<void> {
+    this.channelsCreated.push(channel);
+    return Promise.resolve();
   }
   schedule(n: LocalNotification): Promise<void> {
     this.scheduled.set(n.id, n);

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { SecureStorage as KeystorePlugin } from '@aparajita/capacitor-secure-storage';
 
 /**
  * Secrets of the user (the session key, the activity-service credentials), kept under the same
@@ -74,7 +75,20 @@ export class MemorySecureStorage implements SecureStorage {
   }
 }
 
-let nativeKeystore: SecureStorage | null = null;
+/** The Android Keystore through its plugin; texts in, texts out (no JSON or date conversion). */
+export const pluginKeystore = {
+  get(key: string): Promise<string | null> {
+    return KeystorePlugin.getItem(key);
+  },
+  set(key: string, value: string): Promise<void> {
+    return KeystorePlugin.setItem(key, value);
+  },
+  remove(key: string): Promise<void> {
+    return KeystorePlugin.removeItem(key);
+  },
+} satisfies SecureStorage;
+
+let nativeKeystore: SecureStorage | null = Capacitor.isNativePlatform() ? pluginKeystore : null;
 
 /**
  * Plugs the device's keystore in (an adapter over a Keystore-backed secure-storage plugin).

@@ -7,7 +7,6 @@
 import { ChangeNotifier } from '../helpers/change_notifier';
 import { clock } from '../helpers/clock';
 import { KeepUpdate, type KeepUpdateHost } from '../helpers/keep_update';
-import { isJsonObject } from '../model/record_reading';
 import type { User } from '../model/user';
 import { UserPrivacy } from '../model/user_privacy';
 import { UserStats } from '../model/user_stats';
@@ -15,16 +14,15 @@ import { platform } from '../platform';
 import { secureStorage, type SecureStorage } from '../platform/secure_storage';
 import { LocalStorage } from '../helpers/local_storage';
 import { Api, SESSION_KEY_HEADER, type ApiResponse } from '../services/api';
-import { ApiCaching, ApiCachingGropus } from '../services/api_caching';
 import { DeviceDataService } from '../services/deviceDataService';
+import { AuthService } from '../services/authService';
 import { ProfileService } from '../services/profileService';
 import { SettingsService, type SettingsPreferences } from '../services/settingsService';
+import { UsersStatsService } from '../services/usersStatsService';
 
 export const SESSION_API_KEY_PREF = 'session-api-key';
 export const SESSION_NOTIFICATIONS_TOKEN_PREF = 'session-notifications-token';
 export const STRAVA_CREDENTIALS_PREF = 'strava-credentials';
-
-const DAY_SECONDS = 24 * 3600;
 
 /** The service calls the session makes; the account services supply them in the app. */
 export interface SessionCalls {
@@ -57,18 +55,8 @@ export function apiSessionCalls(api: Api, preferences: SettingsPreferences): Ses
     userAgent: () => DeviceDataService.userAgent(),
     initSettings: () => SettingsService.initSettings(preferences, api),
     me: (key, throwError) => ProfileService.me(key, throwError),
-    async logout(key) {
-      // The key goes with this one request, so a login finishing meanwhile keeps its own header.
-      const headers = key === null ? undefined : { [SESSION_KEY_HEADER]: key };
-      return (await api.get('me/logout', { headers })).isOK;
-    },
-    async getUserStats(userId) {
-      const response = await api.get(`profile/${userId}/stats`, {
-        caching: ApiCaching.onlineFirst({ ttl: 30 * DAY_SECONDS, cacheGroup: ApiCachingGropus.SESSION }),
-      });
-      if (!response.hasData || !isJsonObject(response.data)) return null;
-      return UserStats.fromMap(response.data);
-    },
+    logout: (key) => AuthService.logout(key),
+    getUserStats: (userId) => UsersStatsService.getUserStats(userId, { isSessionUserStats: true }),
     socialSignOut: () => platform.socialSignIn.signOut(),
   };
 }

@@ -202,6 +202,13 @@ describe('URLs and headers', () => {
     expect(String(r)).not.toContain(KEY);
     expect(String(r)).toContain('\n *** Method: ApiRequestType.post\n');
   });
+
+  it('writes the debug address with query secrets hidden', async () => {
+    const r = await api.rawRequest(ApiRequestType.get, 't/echo', { params: { access_token: 'tok-123', page: '2' }, debug: true });
+    expect(r.isOK).toBe(true);
+    expect(r.debugLines?.[1]).toBe(`URL: ${standin.apiRoot}t/echo?access_token=REDACTED&page=2`);
+    expect(String(r)).not.toContain('tok-123');
+  });
 });
 
 describe('query parameters', () => {

@@ -5,6 +5,7 @@
  * The response cache plugs in through `cacheLayer`; without it `get` always asks the network.
  */
 import { md5 } from 'js-md5';
+import { redactUrl } from '../config';
 import { BroadcastStream } from '../helpers/broadcast_stream';
 import type { FilesPort } from '../platform/files';
 import { createHttpTransport, isJsonContentType, type HttpRequest, type HttpTransport } from '../platform/http';
@@ -164,7 +165,7 @@ export class Api {
     result.sentSessionKey = headers[SESSION_KEY_HEADER] ?? null;
 
     if (debug) {
-      result.debugLines = [`Method: ${type}`, `URL: ${url}`, `HEADERS: ${headersText(headers)}`];
+      result.debugLines = [`Method: ${type}`, `URL: ${redactUrl(url)}`, `HEADERS: ${headersText(headers)}`];
     }
 
     const request: HttpRequest = { method, url, headers };

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../../standin/server';
 import { SqlError, type SqlDatabase, type SqlOpener, type SqlRow, type SqlValue } from '../platform/sql';
 import { memorySqlOpener } from '../platform/sql_node';
@@ -7,6 +7,7 @@ import { ApiCache } from './api_cache';
 import { ApiCaching, ApiCachingGropus, ApiCachingType } from './api_caching';
 import { ApiCacheItem, ApiCacheItemsService } from './api_cache_items_service';
 import { LocalDb } from './local_db';
+import { setClockForTests } from '../helpers/clock';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -16,6 +17,11 @@ const PONG = { pong: true };
 let standin: Standin;
 let api: Api;
 let published: ApiResponse[];
+let now = T0;
+
+function setNow(at: number): void {
+  now = at;
+}
 
 beforeAll(async () => {
   standin = await startStandin();
@@ -26,9 +32,9 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  // Only the clock is faked: the requests go over real sockets.
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(T0);
+  // Only the app's clock is set: the requests go over real sockets.
+  setNow(T0);
+  setClockForTests(() => new Date(now));
   standin.hooks.reset();
   standin.clearRequests();
   useDatabase(memorySqlOpener);
@@ -40,7 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
+  setClockForTests(null);
 });
 
 function useDatabase(opener: SqlOpener): LocalDb {
@@ -199,7 +205,7 @@ describe('offline first', () => {
     await storeRow('ping', { stored: 1 }, { expire: T0 + DAY, group });
     await storeRow('me/routes', [1], { expire: T0 + DAY, group });
     await storeRow('me/other', [2], { expire: T0 + DAY, group: ApiCachingGropus.FAVPOINTS });
-    vi.setSystemTime(T0 + 5000);
+    setNow(T0 + 5000);
 
     const result = await api.get('ping', { caching: ApiCaching.offlineFirst({ cacheGroup: group, refreshData: true }) });
 
@@ -268,11 +274,11 @@ describe('online first', () => {
 describe('clean-up', () => {
   /** A long-stale offline-first row that a clean-up deletes. */
   async function plantStale(name: string) {
-    await storeRow(`stale/${name}`, 1, { expire: Date.now() - 8 * DAY });
+    await storeRow(`stale/${name}`, 1, { expire: now - 8 * DAY });
   }
 
   async function staleLeft(): Promise<string[]> {
-    const left = await LocalDb.instance.statements.select('SELECT cacheId FROM cacheitems WHERE cacheExpire < ?', [Date.now() - 7 * DAY]);
+    const left = await LocalDb.instance.statements.select('SELECT cacheId FROM cacheitems WHERE cacheExpire < ?', [now - 7 * DAY]);
     const names = ['a', 'b', 'c', 'd'];
     return names.filter((name) => left.some((row) => row.cacheId === api.requestCacheId(`stale/${name}`, null, null)));
   }
@@ -287,7 +293,7 @@ describe('clean-up', () => {
     ];
     const leftAfter: string[][] = [];
     for (const [at, name] of steps) {
-      vi.setSystemTime(T0 + at);
+      setNow(T0 + at);
       await plantStale(name);
       await refresh();
       leftAfter.push(await staleLeft());
@@ -334,7 +340,7 @@ describe('cache groups', () => {
   });
 
   it('expires only the rows of the group, as of now', async () => {
-    vi.setSystemTime(T0 + 1234);
+    setNow(T0 + 1234);
 
     await ApiCache.expireCacheGroup(ApiCachingGropus.FAVPOINTS);
 

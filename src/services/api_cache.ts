@@ -11,7 +11,8 @@ import { md5 } from 'js-md5';
 import type { Api, ApiCacheLayer, ApiGetOptions } from './api';
 import { ApiCachingType, type ApiCaching } from './api_caching';
 import type { ApiResponse } from './api_response';
-import { ApiCacheItem, ApiCacheItemsService, cacheClock } from './api_cache_items_service';
+import { ApiCacheItem, ApiCacheItemsService } from './api_cache_items_service';
+import { clock } from '../helpers/clock';
 
 /** The clean-up runs at most once in this long (it runs again only 11 whole minutes or more later). */
 const GC_SPACING_MINUTES = 10;
@@ -22,7 +23,7 @@ export class ApiCache {
 
   /** Throttled clean-up of long-stale answers; returns at once. */
   static gc(): void {
-    const now = cacheClock.now();
+    const now = clock.now().getTime();
     const last = ApiCache.lastGc;
     if (last !== null && Math.floor((now - last) / MINUTE_MS) <= GC_SPACING_MINUTES) return;
     ApiCache.lastGc = now;
@@ -105,7 +106,7 @@ async function store(cacheId: string, caching: ApiCaching, result: ApiResponse):
   try {
     const value = JSON.stringify(result.data);
     if (typeof value !== 'string') return;
-    await ApiCacheItemsService.add(new ApiCacheItem(cacheId, caching.type, caching.cacheGroup, cacheClock.now() + caching.ttlMs, value));
+    await ApiCacheItemsService.add(new ApiCacheItem(cacheId, caching.type, caching.cacheGroup, clock.now().getTime() + caching.ttlMs, value));
   } catch {
     // The caller still gets the network result.
   }

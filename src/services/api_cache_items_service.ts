@@ -2,17 +2,13 @@ import type { SqlRow } from '../platform/sql';
 import { ApiResponse } from './api_response';
 import { ApiCachingType } from './api_caching';
 import { LocalDb } from './local_db';
+import { clock } from '../helpers/clock';
 
 const DAY_MS = 24 * 3600 * 1000;
 /** Offline-first answers are dropped a week after they went stale. */
 export const OFFLINE_FIRST_KEEP_MS = 7 * DAY_MS;
 /** Every answer is dropped a month after it went stale. */
 export const ANY_KEEP_MS = 30 * DAY_MS;
-
-/** The cache's clock; tests put their own time here. */
-export const cacheClock = {
-  now: (): number => Date.now(),
-};
 
 /** One stored answer: a row of "cacheitems". */
 export class ApiCacheItem {
@@ -28,7 +24,7 @@ export class ApiCacheItem {
   ) {}
 
   get isExpired(): boolean {
-    return this.cacheExpire === null || this.cacheExpire < cacheClock.now();
+    return this.cacheExpire === null || this.cacheExpire < clock.now().getTime();
   }
 
   /** The answer as if it had come from the service; throws when the stored text is not JSON. */
@@ -81,7 +77,7 @@ export class ApiCacheItemsService {
 
   /** Drops offline-first answers stale for over a week and any answer stale for over a month. */
   static async gc(): Promise<void> {
-    const now = cacheClock.now();
+    const now = clock.now().getTime();
     const db = LocalDb.instance.statements;
     const first = db.execute('DELETE FROM cacheitems WHERE cacheType = ? AND cacheExpire < ?', [
       ApiCachingType.OFFLINE_FIRST,
@@ -93,7 +89,7 @@ export class ApiCacheItemsService {
 
   /** Makes every answer of the group stale as of now. */
   static expireCacheGroup(group: string): Promise<void> {
-    return LocalDb.instance.statements.execute('UPDATE cacheitems SET cacheExpire = ? WHERE cacheGroup = ?', [cacheClock.now(), group]);
+    return LocalDb.instance.statements.execute('UPDATE cacheitems SET cacheExpire = ? WHERE cacheGroup = ?', [clock.now().getTime(), group]);
   }
 
   static clearCacheGroup(group: string): Promise<void> {

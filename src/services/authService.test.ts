@@ -180,6 +180,17 @@ describe('flows against the stand-in', () => {
     expect(standin.ctx.db.sessions.has(key)).toBe(false);
     expect(await AuthService.logout()).toBe(false);
   });
+
+  it('logout with a key ends that session, whatever the shared header holds', async () => {
+    const ending = (await AuthService.getApiKey('anna@example.pl', 'Haslo123!')) as string;
+    const newer = (await AuthService.getApiKey('anna@example.pl', 'Haslo123!')) as string;
+    api.setHeader({ 'session-api-key': newer });
+    expect(await AuthService.logout(ending)).toBe(true);
+    expect(lastRequest().headers['session-api-key']).toBe(ending);
+    expect(standin.ctx.db.sessions.has(ending)).toBe(false);
+    expect(standin.ctx.db.sessions.has(newer)).toBe(true);
+    expect(api.sharedHeaders()['session-api-key']).toBe(newer);
+  });
 });
 
 describe('answers of the wrong shape', () => {

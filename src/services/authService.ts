@@ -5,7 +5,7 @@
  * raised as an Error carrying the response's error text.
  */
 import { isJsonObject } from '../model/record_reading';
-import { Api, type ApiParams, type ApiResponse } from './api';
+import { Api, SESSION_KEY_HEADER, type ApiParams, type ApiResponse } from './api';
 
 export class AuthServiceConnectionException extends Error {
   constructor() {
@@ -119,9 +119,13 @@ export class AuthService {
     );
   }
 
-  /** Ends the session on the service; the session header must still be set. */
-  static async logout(): Promise<boolean> {
-    return (await Api.instance.get('me/logout')).isOK;
+  /**
+   * Ends the session on the service: that of `sessionKey` when given (sent with this one request,
+   * so a login finishing meanwhile keeps its own header), else that of the shared header.
+   */
+  static async logout(sessionKey: string | null = null): Promise<boolean> {
+    const headers = sessionKey === null ? undefined : { [SESSION_KEY_HEADER]: sessionKey };
+    return (await Api.instance.get('me/logout', { headers })).isOK;
   }
 
   static async remindPassword(email: string): Promise<boolean> {

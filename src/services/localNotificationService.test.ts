@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeLocalNotifications } from '../platform/local_notifications_fake';
 import {
   ACTIVITY_CHANNEL,
   LocalNotificationService,
+  displayOverPort,
   type LocalNotificationsDisplay,
   type NotificationChannel,
   type ShownNotification,
@@ -83,5 +85,40 @@ describe('LocalNotificationService', () => {
     await delivered();
     expect(first).toEqual(['cold start']);
     expect(second).toEqual([]);
+  });
+});
+
+describe('LocalNotificationService over the local-notifications seam', () => {
+  let port: FakeLocalNotifications;
+
+  beforeEach(() => {
+    port = new FakeLocalNotifications();
+    LocalNotificationService.resetForTests();
+    LocalNotificationService.usePlatform(displayOverPort(port));
+  });
+
+  it('creates its channel on the first notification only and shows every one on it', async () => {
+    const service = LocalNotificationService.instance;
+    expect(port.channelsCreated).toEqual([]);
+    await service.showNotification({ title: 'Anna', body: 'polubiła trasę', payload: 'p1' });
+    await service.showNotification({ title: 'Jan', payload: 'p2' });
+    expect(port.channelsCreated).toEqual([
+      { id: 'aktywnosc-znajomych', name: 'Aktywność na Twoim koncie', description: 'Będziesz informowany o aktywności innych osób na Twoim koncie', importance: 5 },
+    ]);
+    expect([...port.scheduled.values()]).toEqual([{ id: 0, title: 'Jan', body: '', payload: 'p2', channelId: 'aktywnosc-znajomych' }]);
+  });
+
+  it('tries the channel again with the next notification when making it failed', async () => {
+    const create = port.createChannel.bind(port);
+    let fail = true;
+    port.createChannel = (channel) => (fail ? Promise.reject(new Error('no channel')) : create(channel));
+    const service = LocalNotificationService.instance;
+
+    await expect(service.showNotification({ title: 'T' })).rejects.toThrow('no channel');
+    expect(port.scheduled.size).toBe(0);
+    fail = false;
+    await service.showNotification({ title: 'T' });
+    expect(port.channelsCreated.map((c) => c.id)).toEqual(['aktywnosc-znajomych']);
+    expect(port.scheduled.get(0)?.channelId).toBe('aktywnosc-znajomych');
   });
 });

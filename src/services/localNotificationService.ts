@@ -3,6 +3,7 @@
  * push routing of the main screen. One instance per run.
  */
 import { BroadcastStream, type Subscription } from '../helpers/broadcast_stream';
+import { platform } from '../platform';
 import type { LocalNotificationsPort } from '../platform/local_notifications';
 
 export interface NotificationChannel {
@@ -64,18 +65,19 @@ export class PayloadStream {
 }
 
 /**
- * Over the shared local-notifications seam, which knows no channels yet: the channel is kept in
- * memory and the notification goes out on the platform's default one.
+ * Over the shared local-notifications seam. It cannot list the device's channels, so it knows those
+ * made in this run; making an existing channel again only updates it. The small icon is the
+ * plugin's default (set in the app's configuration); the platform has no ticker text.
  */
 export function displayOverPort(port: LocalNotificationsPort): LocalNotificationsDisplay {
   const channels = new Set<string>();
   return {
     channelIds: () => Promise.resolve([...channels]),
-    createChannel: (channel) => {
+    createChannel: async (channel) => {
+      await port.createChannel(channel);
       channels.add(channel.id);
-      return Promise.resolve();
     },
-    show: (n) => port.schedule({ id: n.id, title: n.title, body: n.body, payload: n.payload ?? undefined }),
+    show: (n) => port.schedule({ id: n.id, title: n.title, body: n.body, payload: n.payload ?? undefined, channelId: n.channelId }),
     onTap: (listener) => port.onTap(listener),
   };
 }
@@ -84,15 +86,14 @@ export class LocalNotificationService {
   private static display: LocalNotificationsDisplay | null = null;
   private static _instance: LocalNotificationService | null = null;
 
-  /** Sets the platform before the first use (start-up, tests). */
+  /** Sets the platform before the first use (tests); the device's seam otherwise. */
   static usePlatform(display: LocalNotificationsDisplay): void {
     LocalNotificationService.display = display;
   }
 
   static get instance(): LocalNotificationService {
     if (!LocalNotificationService._instance) {
-      const display = LocalNotificationService.display;
-      if (!display) throw new Error('LocalNotificationService used before its platform was set');
+      const display = LocalNotificationService.display ?? displayOverPort(platform.localNotifications);
       LocalNotificationService._instance = new LocalNotificationService(display);
     }
     return LocalNotificationService._instance;

@@ -1,0 +1,185 @@
+/*
+ * The home of the navigator: the lifecycle fan-out around the authentication gate around the main
+ * screen.
+ */
+import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
+import { useAppState, useAppStateTree } from '../components/app_state_tree_view';
+import { DefaultAppButton } from '../components/default_app_button';
+import { Spinner } from '../components/spinner';
+import type { AppStateTree } from '../helpers/app_state_tree';
+import { clock } from '../helpers/clock';
+import { LocalStorage } from '../helpers/local_storage';
+import { mainNavigatorKey } from '../helpers/navigator';
+import { platform } from '../platform';
+import type { AppLifecycleState } from '../platform/lifecycle';
+import { LocalizationProvider } from '../providers/localization_provider';
+import { OfflineProvider } from '../providers/offline_provider';
+import { PermissionsProvider } from '../providers/permissions_provider';
+import { RecordProvider } from '../providers/record_provider';
+import { SessionProvider } from '../providers/session_provider';
+import { TimeSpentProvider } from '../providers/time_spent_provider';
+import { TrackSyncProvider } from '../providers/track_sync_provider';
+import { AuthService } from '../services/authService';
+import { MainScreen, ROOT_ROUTE_NAME } from './main_screen';
+import { ShellPage } from './placeholder_page';
+import './shell.css';
+
+/** Minutes in the background after the last validation beyond which a return refreshes the user. */
+const SESSION_REFRESH_AFTER_MINUTES = 29;
+
+type Refs = {
+  record: Pick<RecordProvider, 'didChangeAppLifecycleState'>;
+  localization: Pick<LocalizationProvider, 'appBacksFromBackgroundState' | 'appGoesToBackgroundState' | 'currentPositionLatLng'>;
+  trackSync: unknown;
+  offline: Pick<OfflineProvider, 'appBacksFromBackgroundState' | 'appGoesToBackgroundState'>;
+  timeSpent: Pick<TimeSpentProvider, 'startCounting' | 'stopCounting'>;
+  session: Pick<SessionProvider, 'loggedAt' | 'refreshSessionUser'>;
+};
+
+/**
+ * Passes foreground and background changes to the state objects that start or stop work. The
+ * references are taken once; a per-user object the tree replaces later is not followed.
+ */
+export class AppLifecycleFanOut {
+  inForeground = true;
+  private refs: Partial<Refs> = {};
+
+  constructor(private readonly saveLastUserLocation: (location: { lat: number; lng: number }) => Promise<unknown> = (l) => LocalStorage.saveLastUserLocation(l)) {}
+
+  takeReferences(tree: Pick<AppStateTree, 'read'>): void {
+    const r = this.refs;
+    r.record ??= tree.read(RecordProvider);
+    r.localization ??= tree.read(LocalizationProvider);
+    r.trackSync ??= tree.read(TrackSyncProvider);
+    r.offline ??= tree.read(OfflineProvider);
+    r.timeSpent ??= tree.read(TimeSpentProvider);
+    r.session ??= tree.read(SessionProvider);
+  }
+
+  /** For tests: references given directly. */
+  useReferences(refs: Refs): void {
+    this.refs = refs;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    const { record, localization, offline, timeSpent, session } = this.refs;
+    if (state === 'resumed') {
+      void localization?.appBacksFromBackgroundState().catch(() => undefined);
+      void offline?.appBacksFromBackgroundState().catch(() => undefined);
+      timeSpent?.startCounting();
+      if (!this.inForeground && session?.loggedAt) {
+        const minutes = Math.trunc(Math.abs(clock.now().getTime() - session.loggedAt.getTime()) / 60_000);
+        if (minutes > SESSION_REFRESH_AFTER_MINUTES) void session.refreshSessionUser().catch(() => undefined);
+      }
+      this.inForeground = true;
+    } else if (state === 'inactive' || state === 'paused' || state === 'detached') {
+      void localization?.appGoesToBackgroundState().catch(() => undefined);
+      void offline?.appGoesToBackgroundState().catch(() => undefined);
+      timeSpent?.stopCounting();
+      if (this.inForeground) {
+        const position = localization?.currentPositionLatLng;
+        if (position) void this.saveLastUserLocation(position).catch(() => undefined);
+      }
+      this.inForeground = false;
+    }
+    void record?.didChangeAppLifecycleState(state).catch(() => undefined);
+  }
+}
+
+export function AppLifecycleManager({ children }: { children: ReactNode }) {
+  const tree = useAppStateTree();
+  const [fanOut] = useState(() => new AppLifecycleFanOut());
+  useEffect(() => {
+    fanOut.takeReferences(tree);
+    return platform.lifecycle.listen((state) => fanOut.didChangeAppLifecycleState(state));
+  }, [fanOut, tree]);
+  return <>{children}</>;
+}
+
+/** The waiting view while the session is not ready. */
+export function LaunchScreen() {
+  return (
+    <div className="launch-screen" data-testid="launch-screen">
+      <Spinner />
+      <div>Poczekaj...</div>
+    </div>
+  );
+}
+
+/**
+ * The sign-in page until the login screens land: e-mail and password, handing the key obtained to
+ * `onApiKey`.
+ */
+export function LoginScreen({ onApiKey }: { onApiKey: (key: string | null) => void }) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const submit = async (e?: FormEvent) => {
+    e?.preventDefault();
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      onApiKey(await AuthService.getApiKey(email.trim(), password));
+    } catch {
+      setError('Nie udało się zalogować');
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <ShellPage title="Zaloguj się" testId="login-screen">
+      <form className="interim-form" onSubmit={(e) => void submit(e)}>
+        <input type="email" aria-label="E-mail" placeholder="E-mail" autoComplete="username" value={email} onChange={(e) => setEmail(e.target.value)} />
+        <input type="password" aria-label="Hasło" placeholder="Hasło" autoComplete="current-password" value={password} onChange={(e) => setPassword(e.target.value)} />
+        {error && <div role="alert">{error}</div>}
+        <DefaultAppButton label="Zaloguj się" busy={busy} onTap={() => void submit()} />
+      </form>
+    </ShellPage>
+  );
+}
+
+/** The location page until the permission screens land: asks once and moves on whatever the answer. */
+export function RequestPermissionsScreen() {
+  const permissions = useAppState(PermissionsProvider);
+  return (
+    <ShellPage title="Lokalizacja" testId="request-permissions-screen">
+      <p>Aplikacja potrzebuje dostępu do lokalizacji, aby pokazać Twoją pozycję na mapie i nagrywać trasy.</p>
+      <DefaultAppButton label="Dalej" onTap={() => void permissions.checkLocationPermittions(true).catch(() => undefined)} />
+    </ShellPage>
+  );
+}
+
+/** Launch screen, login, location permission, or the main screen, by the session and permission state. */
+export function AuthSwitch({ mainScreen }: { mainScreen: ReactNode }) {
+  const session = useAppState(SessionProvider);
+  const permissions = useAppState(PermissionsProvider);
+  const signedOut = session.user === null;
+  useEffect(() => {
+    // Pages the last session opened must not stay over the login screen.
+    if (signedOut) mainNavigatorKey.currentState?.popUntil((route) => route.name === ROOT_ROUTE_NAME);
+  }, [signedOut]);
+  if (!session.isReady) return <LaunchScreen />;
+  if (session.user === null) {
+    return (
+      <LoginScreen
+        onApiKey={(key) => {
+          if (key !== null) void session.setApiKey(key);
+        }}
+      />
+    );
+  }
+  if (!permissions.locationPermissionGranted && !permissions.locationPermissionAsked) return <RequestPermissionsScreen />;
+  return <div style={{ height: '100%' }}>{mainScreen}</div>;
+}
+
+export function MainApp() {
+  return (
+    <div data-testid="root-view" style={{ height: '100%' }}>
+      <AppLifecycleManager>
+        <AuthSwitch mainScreen={<MainScreen />} />
+      </AppLifecycleManager>
+    </div>
+  );
+}

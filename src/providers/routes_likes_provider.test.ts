@@ -1,0 +1,90 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandin, type Standin } from '../../standin/server';
+import { RecordingAnalytics } from '../platform/analytics_fake';
+import { AnalyticsService } from '../services/analyticsService';
+import { Api } from '../services/api';
+import { RouteLikeStatus, RouteLikesService } from '../services/routeLikesService';
+import { RoutesLikesProvider, saveLikeStatus } from './routes_likes_provider';
+
+let standin: Standin;
+let analytics: RecordingAnalytics;
+
+beforeAll(async () => {
+  standin = await startStandin();
+});
+
+afterAll(async () => {
+  await standin.close();
+});
+
+beforeEach(() => {
+  standin.hooks.reset();
+  standin.clearRequests();
+  // Anna (1) likes 9002, not 9001.
+  standin.ctx.db.routeLikes = [{ user_id: 1, route_id: 9002 }];
+  RouteLikesService.resetForTests();
+  analytics = new RecordingAnalytics();
+  AnalyticsService.setInstance(new AnalyticsService(analytics));
+  const api = Api.resetForTests();
+  api.cacheLayer = null;
+  api.setApiRoot(standin.apiRoot);
+  api.setHeader({ 'session-api-key': standin.ctx.issueSessionKey(1) });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const liked = () => standin.ctx.db.routeLikes.filter((l) => l.user_id === 1).map((l) => l.route_id);
+
+describe('RoutesLikesProvider', () => {
+  it('likes a disliked route through a pending state and logs the event', async () => {
+    await RouteLikesService.checkIds([9001, 9002]);
+    const p = new RoutesLikesProvider();
+    const seen: (RouteLikeStatus | null)[] = [];
+    p.addListener(() => seen.push(RouteLikesService.cachedValue(9001)));
+    await p.iLike(9001);
+    expect(seen).toEqual([RouteLikeStatus.like_pending, RouteLikeStatus.like]);
+    expect(liked()).toEqual([9002, 9001]);
+    expect(analytics.events).toEqual(['route_like']);
+
+    await p.iDislike(9002);
+    expect(RouteLikesService.cachedValue(9002)).toBe(RouteLikeStatus.dislike);
+    expect(liked()).toEqual([9001]);
+    expect(analytics.events).toEqual(['route_like', 'route_dislike']);
+  });
+
+  it.each([
+    ['an unknown route', null, 'iLike'],
+    ['an already liked route', RouteLikeStatus.like, 'iLike'],
+    ['a route with a request in flight', RouteLikeStatus.dislike_pending, 'iDislike'],
+    ['a route not liked', RouteLikeStatus.dislike, 'iDislike'],
+  ] as const)('leaves %s alone', async (_what, status, action) => {
+    if (status !== null) RouteLikesService.setCache(9001, status);
+    const p = new RoutesLikesProvider();
+    const notified = vi.fn();
+    p.addListener(notified);
+    await p[action](9001);
+    expect(notified).not.toHaveBeenCalled();
+    expect(standin.requests).toEqual([]);
+    expect(RouteLikesService.cachedValue(9001)).toBe(status);
+  });
+
+  it('puts the status before back when the request fails', async () => {
+    RouteLikesService.setCache(9002, RouteLikeStatus.like);
+    standin.hooks.fail('/api/me/likes/route/9002/like', 500);
+    const p = new RoutesLikesProvider();
+    await p.iDislike(9002);
+    expect(RouteLikesService.cachedValue(9002)).toBe(RouteLikeStatus.like);
+  });
+
+  it('takes the state the server answers, read leniently', async () => {
+    const answers: (boolean | null)[] = [false];
+    const p = new RoutesLikesProvider(async () => answers.shift() ?? null);
+    RouteLikesService.setCache(9001, RouteLikeStatus.dislike);
+    await p.iLike(9001);
+    expect(RouteLikesService.cachedValue(9001)).toBe(RouteLikeStatus.dislike);
+    expect(await saveLikeStatus(9001, true)).toBe(true);
+    expect(standin.requests.at(-1)?.body).toBe('{"like":true}');
+  });
+});

@@ -1,0 +1,257 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { makeTar, tileSetArchive } from '../../standin/data/archives';
+import { startStandin, type Standin } from '../../standin/server';
+import { MapTile } from '../model/map_tile';
+import { readTextFile, writeTextFile, type AppFiles } from '../platform/files';
+import { createMemoryFiles, type MemoryFiles, type MemoryFilesOptions } from '../platform/files_memory';
+import { createNodeFiles } from '../platform/files_node';
+import { Api } from './api';
+import { DocumentDirectoryService as D, setTileFor } from './documentDirectoryService';
+
+let standin: Standin;
+const nodeRoot = mkdtempSync(join(tmpdir(), 'gorvik-docs-test-'));
+
+beforeAll(async () => {
+  standin = await startStandin({
+    register(r) {
+      // An archive that passes every check of its own but holds a file where the set needs a folder.
+      r.get('/api/offline/tiles/odd/clash.tar', () => ({
+        status: 200,
+        body: makeTar([
+          { name: '12', data: new Uint8Array(3) },
+          { name: '12/2275/1422.webp', data: new Uint8Array(3) },
+        ]),
+      }));
+    },
+  });
+});
+afterAll(async () => {
+  await standin.close();
+  rmSync(nodeRoot, { recursive: true, force: true });
+});
+
+const setUrl = (key: string) => `${standin.apiRoot}offline/tiles/sets/${key}.tar`;
+const hostileUrl = (name: string) => `${standin.apiRoot}offline/tiles/hostile/${name}`;
+const tile = (zoom: number, x: number, y: number) => new MapTile(x, y, zoom);
+
+async function start(options: MemoryFilesOptions = {}): Promise<MemoryFiles> {
+  const api = Api.resetForTests();
+  api.setApiRoot(standin.apiRoot);
+  api.cacheLayer = null;
+  const files = createMemoryFiles(options);
+  await D.initialize(files);
+  return files;
+}
+
+describe('paths', () => {
+  beforeEach(async () => {
+    await start();
+  });
+
+  it.each([
+    ['zoom 14 in its zoom-12 set', tile(14, 9100, 5690), '12-2275-1422'],
+    ['zoom 12 in itself', tile(12, 2275, 1422), '12-2275-1422'],
+    ['zoom 10 in its zoom-8 ancestor', tile(10, 569, 355), '8-142-88'],
+    ['zoom 8 in itself', tile(8, 142, 88), '8-142-88'],
+    ['zoom 5 in its zoom-1 ancestor', tile(5, 17, 10), '1-1-0'],
+    ['zoom 1 in itself', tile(1, 1, 0), '1-1-0'],
+    ['zoom 0 in 0-0-0', tile(0, 0, 0), '0-0-0'],
+    ['no tile in 0-0-0', null, '0-0-0'],
+  ])('puts %s', (_label, t, folder) => {
+    expect(D.mapTileCacheSetPath(t, false)).toBe(`/documents/tiles/${folder}`);
+    expect(setTileFor(t).key).toBe(folder);
+  });
+
+  it('names the tile file inside its set and skips the rules on request', () => {
+    expect(D.mapTileCacheFile(tile(14, 9100, 5690))).toBe('/documents/tiles/12-2275-1422/14/9100/5690.webp');
+    expect(D.mapTileCacheSetDir(tile(14, 9100, 5690), { skipRules: true })).toBe('/documents/tiles/14-9100-5690');
+    expect(D.tilesRootDir).toBe('/documents/tiles');
+    expect(D.subDir()).toBe('/documents/tiles/');
+  });
+});
+
+describe('mapTilesCacheSetsVersionMap', () => {
+  it('reads the version of every set folder and skips everything else', async () => {
+    const files = await start();
+    await writeTextFile(files, '/documents/tiles/12-2275-1422/version.txt', '7');
+    await writeTextFile(files, '/documents/tiles/8-142-88/version.txt', 'abc');
+    await writeTextFile(files, '/documents/tiles/12-2276-1422/version.txt', ' 12\n');
+    await files.mkdir('/documents/tiles/1-1-0/1');
+    await files.mkdir('/documents/tiles/abc');
+    await writeTextFile(files, '/documents/tiles/3-1-1', 'a plain file');
+    await writeTextFile(files, '/documents/tiles/abc/version.txt', '9');
+    const map = await D.mapTilesCacheSetsVersionMap();
+    expect(Object.fromEntries(map)).toEqual({ '12-2275-1422': 7, '8-142-88': 0, '12-2276-1422': 12, '1-1-0': 0 });
+    expect(D.installedSetFor(tile(3, 4, 2))?.zooms).toEqual(new Set([1]));
+  });
+
+  it('gives an empty map when there is no tiles folder', async () => {
+    await start();
+    expect((await D.mapTilesCacheSetsVersionMap()).size).toBe(0);
+  });
+});
+
+describe('downloadTileCacheSet', () => {
+  it('installs a set with its version, indexes it and leaves no temporary file', async () => {
+    const files = await start();
+    expect(await D.downloadTileCacheSet(setUrl('12-2275-1422'), tile(12, 2275, 1422), 5)).toBe(true);
+    const dump = files.dump();
+    expect(dump['/documents/tiles/12-2275-1422/14/9100/5690.webp']).toBeGreaterThan(0);
+    expect(Object.keys(dump).filter((p) => p.endsWith('.webp'))).toHaveLength(21);
+    expect(await readTextFile(files, '/documents/tiles/12-2275-1422/version.txt')).toBe('5');
+    expect(await files.list('/tmp')).toEqual([]);
+    expect(Object.fromEntries(await D.mapTilesCacheSetsVersionMap())).toEqual({ '12-2275-1422': 5 });
+    expect(D.hasTile(tile(14, 9100, 5690))).toBe(true);
+    expect(D.hasTile(tile(15, 18200, 11380))).toBe(false); // a zoom the set does not carry
+    expect(D.hasTile(tile(14, 9200, 5690))).toBe(false);
+  });
+
+  it('installs the zoom-1 overview set where its zoom 2-7 tiles are looked for, and removes it again', async () => {
+    const files = await start();
+    expect(await D.downloadTileCacheSet(setUrl('1-1-0'), tile(1, 1, 0), 3)).toBe(true);
+    const file = D.mapTileCacheFile(tile(5, 17, 10));
+    expect(file).toBe('/documents/tiles/1-1-0/5/17/10.webp');
+    expect(await files.stat(file)).toBe('file');
+    expect(D.hasTile(tile(5, 17, 10))).toBe(true);
+    expect(await D.deleteMapTileSet(tile(1, 1, 0))).toBe(true);
+    expect(await files.stat('/documents/tiles/1-1-0')).toBeNull();
+    expect(D.hasTile(tile(5, 17, 10))).toBe(false);
+  });
+
+  it('gives the archive a generated name, never one from the address', async () => {
+    const files = await start();
+    const seen: string[] = [];
+    const spy: AppFiles = { ...files, openWrite: (p) => (seen.push(p), files.openWrite(p)) };
+    await D.initialize(spy);
+    await D.downloadTileCacheSet(`${standin.apiRoot}offline/tiles/sets/8-142-88.tar?x=../../documents/tiles/evil`, tile(8, 142, 88), 1);
+    const archive = seen[0] ?? '';
+    expect(archive).toMatch(/^\/tmp\/tile-set-[a-z0-9-]+\.tar$/);
+  });
+
+  it.each([
+    ['a 404', () => `${standin.apiRoot}offline/tiles/sets/missing.tar`],
+    ['no answer', () => 'http://127.0.0.1:1/none.tar'],
+    ['path traversal', () => hostileUrl('traversal.tar')],
+    ['an absolute name', () => hostileUrl('absolute.tar')],
+    ['a symlink', () => hostileUrl('symlink.tar')],
+    ['a hard link', () => hostileUrl('hardlink.tar')],
+    ['an oversized entry', () => hostileUrl('oversized.tar')],
+    ['a cut archive', () => hostileUrl('truncated.tar')],
+    ['a file where a folder must go', () => `${standin.apiRoot}offline/tiles/odd/clash.tar`],
+  ])('gives false for %s and leaves nothing behind', async (_label, url) => {
+    const files = await start();
+    expect(await D.downloadTileCacheSet(url(), tile(12, 2275, 1422), 5)).toBe(false);
+    expect(files.dump()).toEqual({});
+    expect((await files.list('/documents/tiles')) ?? []).toEqual([]);
+    expect(D.installedSetFor(tile(12, 2275, 1422))).toBeNull();
+  });
+
+  it('keeps the installed version whole when an update fails half way', async () => {
+    const archive = tileSetArchive({ zoom: 12, x: 2275, y: 1422 }).length;
+    const probe = await start();
+    await D.downloadTileCacheSet(setUrl('12-2275-1422'), tile(12, 2275, 1422), 1);
+    const installed = probe.usedBytes();
+    // Room for one install and the next archive, not for a second unpacked copy beside the first.
+    const files = await start({ capacityBytes: installed + archive + Math.floor(installed / 2) });
+    expect(await D.downloadTileCacheSet(setUrl('12-2275-1422'), tile(12, 2275, 1422), 1)).toBe(true);
+    const before = files.dump();
+    expect(await D.downloadTileCacheSet(setUrl('12-2275-1422'), tile(12, 2275, 1422), 2)).toBe(false);
+    expect(files.dump()).toEqual(before);
+    expect(Object.fromEntries(await D.mapTilesCacheSetsVersionMap())).toEqual({ '12-2275-1422': 1 });
+  });
+
+  it('puts the old set back when the new one cannot be moved into place', async () => {
+    const files = await start({ failOn: (op, path) => op === 'move' && path.includes('.staging-') });
+    await writeTextFile(files, '/documents/tiles/12-2275-1422/version.txt', '1');
+    expect(await D.downloadTileCacheSet(setUrl('12-2275-1422'), tile(12, 2275, 1422), 2)).toBe(false);
+    expect(files.dump()).toEqual({ '/documents/tiles/12-2275-1422/version.txt': 1 });
+  });
+
+  it('replaces an older install and drops its stale tiles', async () => {
+    const files = await start();
+    await writeTextFile(files, '/documents/tiles/12-2275-1422/version.txt', '1');
+    await writeTextFile(files, '/documents/tiles/12-2275-1422/14/1/1.webp', 'stale');
+    expect(await D.downloadTileCacheSet(setUrl('12-2275-1422'), tile(12, 2275, 1422), 2)).toBe(true);
+    expect(await files.stat('/documents/tiles/12-2275-1422/14/1/1.webp')).toBeNull();
+    expect(await readTextFile(files, '/documents/tiles/12-2275-1422/version.txt')).toBe('2');
+    expect((await files.list('/documents/tiles'))?.map((e) => e.name)).toEqual(['12-2275-1422']);
+  });
+
+  it('runs two downloads at once without sharing files', async () => {
+    const files = await start();
+    const results = await Promise.all([
+      D.downloadTileCacheSet(setUrl('12-2275-1422'), tile(12, 2275, 1422), 5),
+      D.downloadTileCacheSet(setUrl('12-2276-1422'), tile(12, 2276, 1422), 5),
+      D.downloadTileCacheSet(setUrl('8-142-88'), tile(8, 142, 88), 5),
+    ]);
+    expect(results).toEqual([true, true, true]);
+    expect(Object.fromEntries(await D.mapTilesCacheSetsVersionMap())).toEqual({ '12-2275-1422': 5, '12-2276-1422': 5, '8-142-88': 5 });
+    expect(Object.keys(files.dump()).filter((p) => p.startsWith('/documents/tiles/8-142-88/') && p.endsWith('.webp'))).toHaveLength(85);
+  });
+
+  it('unpacks the same way into a real folder', async () => {
+    const api = Api.resetForTests();
+    api.setApiRoot(standin.apiRoot);
+    const files = createNodeFiles(mkdtempSync(join(nodeRoot, 'run-')));
+    await D.initialize(files);
+    expect(await D.downloadTileCacheSet(setUrl('8-142-88'), tile(8, 142, 88), 4)).toBe(true);
+    expect(await files.stat(D.mapTileCacheFile(tile(11, 1139, 711)))).toBe('file');
+    expect(await files.list(await files.temporaryDirectory())).toEqual([]);
+    expect(await D.downloadTileCacheSet(hostileUrl('symlink.tar'), tile(12, 2275, 1422), 1)).toBe(false);
+    expect((await files.list(D.tilesRootDir))?.map((e) => e.name)).toEqual(['8-142-88']);
+  });
+});
+
+describe('deleteMapTileSet', () => {
+  it('removes exactly the named folder and is true when there is none', async () => {
+    const files = await start();
+    await writeTextFile(files, '/documents/tiles/8-142-88/9/284/176.webp', 'x');
+    await writeTextFile(files, '/documents/tiles/12-2275-1422/version.txt', '1');
+    expect(await D.deleteMapTileSet(tile(8, 142, 88))).toBe(true);
+    expect(await D.deleteMapTileSet(tile(8, 142, 88))).toBe(true);
+    expect(Object.keys(files.dump())).toEqual(['/documents/tiles/12-2275-1422/version.txt']);
+  });
+
+  it('is false when the folder cannot be removed', async () => {
+    const files = await start({ failOn: (op) => op === 'remove' });
+    await files.mkdir('/documents/tiles/8-142-88');
+    expect(await D.deleteMapTileSet(tile(8, 142, 88))).toBe(false);
+  });
+});
+
+describe('initialize', () => {
+  it('clears what an interrupted install left and indexes the sets on disk', async () => {
+    const files = createMemoryFiles();
+    await writeTextFile(files, '/documents/tiles/.staging-abc/12/1/1.webp', 'x');
+    await writeTextFile(files, '/documents/tiles/.old-abc/version.txt', '1');
+    await writeTextFile(files, '/tmp/tile-set-abc.tar', 'x');
+    await writeTextFile(files, '/tmp/other.txt', 'kept');
+    await writeTextFile(files, '/documents/tiles/12-2275-1422/version.txt', '4');
+    await files.mkdir('/documents/tiles/12-2275-1422/13');
+    await D.initialize(files);
+    expect(Object.keys(files.dump())).toEqual(['/documents/tiles/12-2275-1422/version.txt', '/tmp/other.txt']);
+    expect(D.installedSetFor(tile(13, 4550, 2844))).toMatchObject({ version: 4 });
+    expect(D.hasTile(tile(13, 4550, 2844))).toBe(true);
+  });
+
+  it('writes text files and ignores failures', async () => {
+    const files = await start({ failOn: (op, path) => op === 'write' && path.endsWith('bad.txt') });
+    await D.saveFileWithContent('/documents/note.txt', 'ok');
+    await D.saveFileWithContent('/documents/bad.txt', 'no');
+    expect(files.dump()).toEqual({ '/documents/note.txt': 2 });
+  });
+});
+
+describe('stand-in archives', () => {
+  it('match the builder and the list names every set', async () => {
+    const r = await fetch(setUrl('8-142-88'));
+    expect(new Uint8Array(await r.arrayBuffer())).toEqual(tileSetArchive({ zoom: 8, x: 142, y: 88 }));
+    const list = (await (await fetch(`${standin.apiRoot}offline/tiles`)).json()) as { data: Array<{ tiles: string[]; files_size: number }> };
+    expect(list.data.flatMap((region) => region.tiles)).toContain('1-1-0');
+    expect(list.data.every((region) => region.files_size > 0)).toBe(true);
+    expect((await fetch(hostileUrl('constructor'))).status).toBe(404);
+  });
+});

@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStandin, type Standin } from '../../standin/server';
+import { memorySqlOpener } from '../platform/sql_node';
+import { Api } from './api';
+import { ApiCache } from './api_cache';
+import { ApiCachingGropus } from './api_caching';
+import { LocalDb } from './local_db';
+import { UsersStatsService } from './usersStatsService';
+
+let standin: Standin;
+
+beforeAll(async () => {
+  standin = await startStandin();
+});
+
+afterAll(async () => {
+  await standin.close();
+});
+
+beforeEach(() => {
+  standin.hooks.reset();
+  standin.clearRequests();
+  LocalDb.setInstance(new LocalDb(memorySqlOpener));
+  ApiCache.resetForTests();
+  const api = Api.resetForTests();
+  api.setApiRoot(standin.apiRoot);
+  api.setHeader({ 'session-api-key': standin.ctx.issueSessionKey(1) });
+});
+
+describe('UsersStatsService.getUserStats', () => {
+  it("reads a user's statistics document", async () => {
+    const stats = await UsersStatsService.getUserStats(1);
+    expect(stats?.peaks.map((p) => p.name)).toEqual(['Giewont']);
+    expect(stats?.setsPointsIds).toEqual([101]);
+    expect(stats?.sumDistance).toBe(12400);
+    expect(stats?.sumActivities).toBe(1);
+    expect(stats?.longestRoute?.id).toBe(9002);
+    expect(stats?.charts[0]?.dimensions[0]?.data.map((d) => [d.label, d.value])).toEqual([['7M2025', 12400]]);
+    expect(standin.requests.map((r) => r.path)).toEqual(['/api/profile/1/stats']);
+  });
+
+  it('keeps only the session user’s answer, and serves it when the service cannot be reached', async () => {
+    await UsersStatsService.getUserStats(4);
+    const first = await UsersStatsService.getUserStats(1, { isSessionUserStats: true });
+    const stored = await LocalDb.instance.statements.select('SELECT cacheGroup FROM cacheitems');
+    expect(stored.map((row) => row.cacheGroup)).toEqual([ApiCachingGropus.SESSION]);
+
+    standin.hooks.drop('/api/profile/1/stats');
+    const offline = await UsersStatsService.getUserStats(1, { isSessionUserStats: true });
+    expect(offline?.equals(first)).toBe(true);
+    expect(await UsersStatsService.getUserStats(1)).toBeNull();
+  });
+
+  it('gives none for a user the service does not know', async () => {
+    expect(await UsersStatsService.getUserStats(999)).toBeNull();
+  });
+});

@@ -1,0 +1,68 @@
+/*
+ * Offline tile sets: the region list and the archive of each set tile, built in code on first
+ * request, plus hostile archives for the safety tests ("/api/offline/tiles/hostile/<name>").
+ */
+import { hostileArchives, tileSetArchive, type SetTile } from '../data/archives';
+import { data, fail, type StandinAnswer, type StandinContext, type StandinRouter } from '../router';
+
+const PATH_TPL = 'sets/{z}-{x}-{y}.tar';
+
+export interface StandinRegion {
+  id: number;
+  name: string;
+  name_id: string;
+  version_id: number;
+  tiles: string[];
+}
+
+/** The regions the stand-in offers: the overview map of one zoom-1 tile and two detailed regions. */
+export const STANDIN_REGIONS: StandinRegion[] = [
+  { id: 1, name: 'Mapa przeglądowa', name_id: 'main', version_id: 3, tiles: ['1-1-0'] },
+  { id: 2, name: 'Tatry', name_id: 'tatry', version_id: 5, tiles: ['8-142-88', '12-2275-1422', '12-2276-1422'] },
+  { id: 3, name: 'Pieniny', name_id: 'pieniny', version_id: 2, tiles: ['12-2282-1418'] },
+];
+
+function parseSetTile(text: string): SetTile | null {
+  const m = /^(\d{1,2})-(\d{1,5})-(\d{1,5})\.tar$/.exec(text);
+  if (!m) return null;
+  const [zoom, x, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (zoom > 18 || x >= 2 ** zoom || y >= 2 ** zoom) return null;
+  return { zoom, x, y };
+}
+
+function tarAnswer(bytes: Uint8Array): StandinAnswer {
+  return { status: 200, headers: { 'content-type': 'application/x-tar', 'content-length': String(bytes.length) }, body: bytes };
+}
+
+export function register(r: StandinRouter, ctx: StandinContext): void {
+  const archives = ctx.state('tile_sets.archives', () => new Map<string, Uint8Array>());
+  const archiveOf = (name: string, setTile: SetTile) => {
+    let bytes = archives.get(name);
+    if (!bytes) {
+      bytes = tileSetArchive(setTile);
+      archives.set(name, bytes);
+    }
+    return bytes;
+  };
+
+  r.get('/api/offline/tiles', () =>
+    data(
+      STANDIN_REGIONS.map((region) => ({
+        ...region,
+        path_tpl: PATH_TPL,
+        files_size: region.tiles.reduce((sum, t) => sum + archiveOf(`${t}.tar`, parseSetTile(`${t}.tar`)!).length, 0),
+      })),
+    ),
+  );
+
+  r.get('/api/offline/tiles/sets/:name', (req) => {
+    const name = req.params.name ?? '';
+    const setTile = parseSetTile(name);
+    return setTile ? tarAnswer(archiveOf(name, setTile)) : fail(404, 'no such tile set');
+  });
+
+  r.get('/api/offline/tiles/hostile/:name', (req) => {
+    const name = req.params.name ?? '';
+    return Object.hasOwn(hostileArchives, name) ? tarAnswer(hostileArchives[name]!()) : fail(404, 'no such archive');
+  });
+}
