@@ -54,6 +54,15 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-submit').textContent).toBe('Zaloguj');
   });
 
+  it('keeps the address exactly as typed: spaces around it are not trimmed away', async () => {
+    const t = setup();
+    type('Adres email', ' anna@example.pl ');
+    type('Hasło', 'Haslo123!');
+    submit();
+    expect(t.calls.getApiKey).toHaveBeenCalledWith(' anna@example.pl ', 'Haslo123!');
+    await flush();
+  });
+
   it('a mode change drops unsaved input: back from registration the login fields are empty', () => {
     setup();
     type('Adres email', 'anna@example.pl');
