@@ -12,9 +12,9 @@ const TATRY = { latitude: 49.2319, longitude: 19.9817 };
 
 async function signIn(page: Page): Promise<void> {
   await page.getByTestId('login-screen').waitFor();
-  await page.getByLabel('E-mail').fill('anna@example.pl');
+  await page.getByLabel('Adres email').fill('anna@example.pl');
   await page.getByLabel('Hasło').fill('Haslo123!');
-  await page.getByRole('button', { name: 'Zaloguj się' }).click();
+  await page.getByTestId('login-submit').click();
 }
 
 /** Signed in with location granted: straight to the main screen. */
@@ -85,7 +85,7 @@ describe('shell', () => {
     // Two news pages and the closing page.
     expect(await page.getByTestId('page-indicator').getAttribute('data-count')).toBe('3');
     await app.screenshot('shell-whats-new');
-    await page.getByRole('button', { name: 'Wróć' }).click();
+    await page.getByRole('button', { name: 'Wstecz' }).click();
     await page.getByTestId('whats-new-banner').waitFor({ state: 'detached' });
     await app.close();
   });

@@ -1,25 +1,7 @@
-import { platform } from '../platform';
+import { openFacebookPage } from '../pages/about_screen';
 import { AnalyticsService } from '../services/analyticsService';
 import { DefaultAppButton } from './default_app_button';
 import { FeedItemIconBody } from './feed_item_icon_body';
-
-/** The product's social page; settings of the application. */
-export const SOCIAL_PAGE_ID = '104375921234567';
-export const SOCIAL_PAGE_URL = 'https://www.facebook.com/gorvik.pl';
-
-/** The page in the social app when one is installed, else in the browser. */
-export async function openSocialPage(): Promise<void> {
-  const launcher = platform.urlLauncher;
-  const appLink = `fb://page/${SOCIAL_PAGE_ID}`;
-  try {
-    if (await launcher.canOpen(appLink)) {
-      if (await launcher.open(appLink)) return;
-    }
-    await launcher.open(SOCIAL_PAGE_URL);
-  } catch {
-    // Nothing to open it with.
-  }
-}
 
 // Our own picture: a phone with a thumbs-up over a blue field.
 function PromoPicture() {
@@ -37,7 +19,8 @@ function PromoPicture() {
 export function FeedItemFacebook() {
   const open = () => {
     void AnalyticsService.logEvent('feed_goto_facebook_page').catch(() => undefined);
-    void openSocialPage();
+    // Opened as the about page opens it.
+    void openFacebookPage().catch(() => undefined);
   };
   return (
     <div role="button" tabIndex={0} onClick={open} style={{ background: '#fff', borderRadius: 8, boxShadow: '0 1px 4px rgba(0,0,0,0.2)' }} data-testid="feed-item-facebook">

@@ -2,9 +2,8 @@
  * The home of the navigator: the lifecycle fan-out around the authentication gate around the main
  * screen.
  */
-import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppState, useAppStateTree } from '../components/app_state_tree_view';
-import { DefaultAppButton } from '../components/default_app_button';
 import { Spinner } from '../components/spinner';
 import type { AppStateTree } from '../helpers/app_state_tree';
 import { clock } from '../helpers/clock';
@@ -19,9 +18,9 @@ import { RecordProvider } from '../providers/record_provider';
 import { SessionProvider } from '../providers/session_provider';
 import { TimeSpentProvider } from '../providers/time_spent_provider';
 import { TrackSyncProvider } from '../providers/track_sync_provider';
-import { AuthService } from '../services/authService';
 import { MainScreen, ROOT_ROUTE_NAME } from './main_screen';
-import { ShellPage } from './placeholder_page';
+import { LoginScreen } from './login_screen';
+import { RequestPermissionsScreen } from './request_permissions_screen';
 import './shell.css';
 
 /** Minutes in the background after the last validation beyond which a return refreshes the user. */
@@ -106,51 +105,6 @@ export function LaunchScreen() {
   );
 }
 
-/**
- * The sign-in page until the login screens land: e-mail and password, handing the key obtained to
- * `onApiKey`.
- */
-export function LoginScreen({ onApiKey }: { onApiKey: (key: string | null) => void }) {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const submit = async (e?: FormEvent) => {
-    e?.preventDefault();
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      onApiKey(await AuthService.getApiKey(email.trim(), password));
-    } catch {
-      setError('Nie udało się zalogować');
-    } finally {
-      setBusy(false);
-    }
-  };
-  return (
-    <ShellPage title="Zaloguj się" testId="login-screen">
-      <form className="interim-form" onSubmit={(e) => void submit(e)}>
-        <input type="email" aria-label="E-mail" placeholder="E-mail" autoComplete="username" value={email} onChange={(e) => setEmail(e.target.value)} />
-        <input type="password" aria-label="Hasło" placeholder="Hasło" autoComplete="current-password" value={password} onChange={(e) => setPassword(e.target.value)} />
-        {error && <div role="alert">{error}</div>}
-        <DefaultAppButton label="Zaloguj się" busy={busy} onTap={() => void submit()} />
-      </form>
-    </ShellPage>
-  );
-}
-
-/** The location page until the permission screens land: asks once and moves on whatever the answer. */
-export function RequestPermissionsScreen() {
-  const permissions = useAppState(PermissionsProvider);
-  return (
-    <ShellPage title="Lokalizacja" testId="request-permissions-screen">
-      <p>Aplikacja potrzebuje dostępu do lokalizacji, aby pokazać Twoją pozycję na mapie i nagrywać trasy.</p>
-      <DefaultAppButton label="Dalej" onTap={() => void permissions.checkLocationPermittions(true).catch(() => undefined)} />
-    </ShellPage>
-  );
-}
-
 /** Launch screen, login, location permission, or the main screen, by the session and permission state. */
 export function AuthSwitch({ mainScreen }: { mainScreen: ReactNode }) {
   const session = useAppState(SessionProvider);
@@ -170,7 +124,7 @@ export function AuthSwitch({ mainScreen }: { mainScreen: ReactNode }) {
       />
     );
   }
-  if (!permissions.locationPermissionGranted && !permissions.locationPermissionAsked) return <RequestPermissionsScreen />;
+  if (!permissions.locationPermissionGranted && !permissions.locationPermissionAsked) return <RequestPermissionsScreen permissionsProvider={permissions} />;
   return <div style={{ height: '100%' }}>{mainScreen}</div>;
 }
 

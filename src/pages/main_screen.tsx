@@ -5,7 +5,7 @@
  * next sign-in, so everything below starts again per session (the launch link and message too).
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { useAppState, useAppStateTree } from '../components/app_state_tree_view';
+import { useAppState, useAppStateOnce, useAppStateTree } from '../components/app_state_tree_view';
 import { useNotifier } from '../components/hooks';
 import { useRoute } from '../components/route_context';
 import type { CaseActionSheetMixIn } from '../extensions/mixins';
@@ -36,7 +36,7 @@ import { LocalStorage } from '../helpers/local_storage';
 import { ActivityScreen } from './activity_screen';
 import { DevPointPhotosScreen } from './admin_point_photos_screen';
 import { MapScreen, mapScreenKey } from './map_screen';
-import { PlaceholderPage } from './placeholder_page';
+import { OfflineFeedScreen, OfflineProfileScreen } from './offline_screens';
 import { RecordScreen } from './record_screen';
 import { UserScreen } from './user_screen';
 import { UserStatsScreen } from './user_stats_screen';
@@ -76,33 +76,20 @@ export class LaunchInputs {
   }
 }
 
-/** Feed tab index: 0 the friends' feed, 1 the public feed. */
-export class FeedScreenState {
-  currentTab = 0;
+/*
+ * The feed and profile screens attach their states to these keys once they exist; until then the
+ * feed counts as its friends' tab and there are no profile routes to refresh.
+ */
+export interface FeedScreenState {
+  /** 0 the friends' feed, 1 the public feed. */
+  readonly currentTab: number;
 }
 export const feedScreenKey = new GlobalKey<FeedScreenState>('feedScreen');
 
-export class ProfileScreenState {
-  refreshRoutes(): Promise<void> {
-    return Promise.resolve();
-  }
+export interface ProfileScreenState {
+  refreshRoutes(): Promise<void>;
 }
 export const profileScreenKey = new GlobalKey<ProfileScreenState>('profileScreen');
-
-/** The feed tab until the feed lands; `onTabChanged` runs after a switch between its two tabs. */
-export function FeedScreen({ onTabChanged }: { onTabChanged: () => void }) {
-  const [state] = useState(() => new FeedScreenState());
-  useEffect(() => feedScreenKey.attach(state), [state]);
-  void onTabChanged;
-  return <PlaceholderPage title="Feed" testId="feed-screen" />;
-}
-
-/** The signed-in user's profile tab until the profile lands. */
-export function ProfileScreen() {
-  const [state] = useState(() => new ProfileScreenState());
-  useEffect(() => profileScreenKey.attach(state), [state]);
-  return <PlaceholderPage title="Profil" testId="profile-screen" />;
-}
 
 // Our own glyphs for the bar.
 const tabIcons: Record<'map' | 'feed' | 'record' | 'profile', IconData> = {
@@ -484,12 +471,15 @@ export function MainScreen() {
     };
   }, [state, route]);
 
+  const offline = useAppStateOnce(OfflineProvider);
+  const session = useAppStateOnce(SessionProvider);
   // Built once and kept: a tab keeps its state while another one shows.
   const [pages] = useState(() => [
     <MapScreen key="map" />,
-    <FeedScreen key="feed" onTabChanged={() => state.routeAware.logScreen()} />,
+    // The feed calls it after a switch between its two tabs, so "/feed" and "/feed_public" differ.
+    <OfflineFeedScreen key="feed" offlineProvider={offline} onStartRecording={() => state.routeAware.logScreen()} />,
     <RecordScreen key="record" onTrackSaved={() => state.showProfileTab()} />,
-    <ProfileScreen key="profile" />,
+    <OfflineProfileScreen key="profile" offlineProvider={offline} sessionProvider={session} />,
   ]);
 
   return (
@@ -507,7 +497,8 @@ export function MainScreen() {
           const selected = index === state.currentIndex;
           return (
             <button key={tab.label} type="button" role="tab" aria-selected={selected} className="bottom-nav-item" onClick={() => void state.onTapped(index)}>
-              <Icon icon={tab.icon} color={selected ? '#0158a0' : 'rgba(0, 0, 0, 0.87)'} />
+              {/* The record icon looks the same whether selected or not. */}
+              <Icon icon={tab.icon} color={selected && index !== 2 ? '#0158a0' : 'rgba(0, 0, 0, 0.87)'} />
               <span>{tab.label}</span>
             </button>
           );

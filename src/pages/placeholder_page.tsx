@@ -1,20 +1,12 @@
 import type { ReactNode } from 'react';
-import { Icon, Icons } from '../components/icons';
-import { mainNavigator } from '../helpers/navigator';
+import { PageTopBar } from './page_top_bar';
 import './shell.css';
 
 /** A page with a top bar; `back` adds the back arrow of a pushed page. */
-export function ShellPage({ title, back = false, flush = false, children, testId }: { title: ReactNode; back?: boolean; flush?: boolean; children?: ReactNode; testId?: string }) {
+export function ShellPage({ title, back = false, flush = false, children, testId }: { title: string; back?: boolean; flush?: boolean; children?: ReactNode; testId?: string }) {
   return (
     <div className="shell-page" data-testid={testId}>
-      <header className="shell-top-bar">
-        {back && (
-          <button type="button" aria-label="Wróć" onClick={() => mainNavigator().pop()}>
-            <Icon icon={Icons.arrowBack} color="#fff" />
-          </button>
-        )}
-        <h1 style={{ margin: 0, font: 'inherit' }}>{title}</h1>
-      </header>
+      <PageTopBar title={title} back={back} centerTitle={!back} />
       <div className={flush ? 'shell-page-body shell-page-flush' : 'shell-page-body'}>{children}</div>
     </div>
   );
