@@ -243,3 +243,22 @@ describe('social sign-in', () => {
     await app.close();
   });
 });
+
+describe('cold start through the app', () => {
+  it('the gate shows the login page, then the location request, then the main screen', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await page.getByRole('heading', { name: 'Zaloguj' }).waitFor({ timeout: 20_000 });
+    await loginWith(page, 'anna@example.pl', 'zle-haslo');
+    await dialog(page, 'Błąd logowania').getByRole('button', { name: 'OK' }).click();
+    await page.getByLabel('Hasło').fill(PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('request-permissions-screen').waitFor({ timeout: 15_000 });
+    await app.context.grantPermissions(['geolocation']);
+    await app.context.setGeolocation({ latitude: 49.29, longitude: 19.95 });
+    await page.getByRole('button', { name: 'Dalej' }).click();
+    await page.getByTestId('main-screen').waitFor({ timeout: 15_000 });
+    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await app.close();
+  });
+});

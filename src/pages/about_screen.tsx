@@ -72,37 +72,37 @@ export function AboutScreen() {
       <div className="about-body">
         <div className="cover-picture" style={{ backgroundImage: `url("${loginPicture}")` }} />
         <div className="scroll-fill">
-        <div className="scroll-centered">
-          <div className="about-card">
-            <div className="about-logo">
-              <img src={logo} alt="" width={90} height={90} />
-            </div>
-            <h2 className="about-name">Gorvik</h2>
-            <div className="about-version" data-testid="about-version">
-              {`wersja ${version}`}
-            </div>
-            <DefaultAppButton
-              label="Oceń aplikację"
-              fontSize={16}
-              onTap={quietly(async () => {
-                void AnalyticsService.logEvent(AnalyticsEvent.gotoStore).catch(() => undefined);
-                await platform.storeReview.openStoreListing();
-              })}
-            />
-            <div className="about-links">
-              {rows.map((row) => (
-                <div key={row.label} className="about-link">
-                  <span className="about-link-icon">
-                    <Icon icon={row.icon} size={24} color="#9E9E9E" />
-                  </span>
-                  <button type="button" className="about-link-button" onClick={row.onTap}>
-                    {row.label}
-                  </button>
-                </div>
-              ))}
+          <div className="scroll-centered">
+            <div className="about-card">
+              <div className="about-logo">
+                <img src={logo} alt="" width={90} height={90} />
+              </div>
+              <h2 className="about-name">Gorvik</h2>
+              <div className="about-version" data-testid="about-version">
+                {`wersja ${version}`}
+              </div>
+              <DefaultAppButton
+                label="Oceń aplikację"
+                fontSize={16}
+                onTap={quietly(async () => {
+                  void AnalyticsService.logEvent(AnalyticsEvent.gotoStore).catch(() => undefined);
+                  await platform.storeReview.openStoreListing();
+                })}
+              />
+              <div className="about-links">
+                {rows.map((row) => (
+                  <div key={row.label} className="about-link">
+                    <span className="about-link-icon">
+                      <Icon icon={row.icon} size={24} color="#9E9E9E" />
+                    </span>
+                    <button type="button" className="about-link-button" onClick={row.onTap}>
+                      {row.label}
+                    </button>
+                  </div>
+                ))}
+              </div>
             </div>
           </div>
-        </div>
         </div>
       </div>
     </div>

@@ -213,7 +213,7 @@ function LoginCard({ controller: c, sheets }: { controller: LoginController; she
         {shown.names[1] && <Field label="Nazwisko" error={errors.lastName} value={texts.lastName} onChange={(v) => setText('lastName', v)} autoComplete="family-name" />}
         {shown.credentials && (
           <>
-            <Field label="Adres email" error={errors.email} value={texts.email} onChange={(v) => setText('email', v)} type="email" inputMode="email" autoComplete="email" plain />
+            <Field label="Adres email" error={errors.email} value={texts.email} onChange={(v) => setText('email', v)} inputMode="email" autoComplete="email" plain />
             <Field
               label="Hasło"
               error={errors.password}
@@ -287,7 +287,8 @@ interface FieldProps {
   value: string;
   onChange?: (value: string) => void;
   error?: string;
-  type?: 'text' | 'email' | 'password';
+  /** Never "email": the browser would trim the address, and the rules count it as typed. */
+  type?: 'text' | 'password';
   inputMode?: 'text' | 'email' | 'numeric';
   autoComplete?: string;
   /** No autocorrection or automatic capitals: addresses and passwords. */

@@ -477,7 +477,7 @@ export function MainScreen() {
   const [pages] = useState(() => [
     <MapScreen key="map" />,
     // The feed calls it after a switch between its two tabs, so "/feed" and "/feed_public" differ.
-    <OfflineFeedScreen key="feed" offlineProvider={offline} onStartRecording={() => state.routeAware.logScreen()} />,
+    <OfflineFeedScreen key="feed" offlineProvider={offline} onTabChanged={() => state.routeAware.logScreen()} />,
     <RecordScreen key="record" onTrackSaved={() => state.showProfileTab()} />,
     <OfflineProfileScreen key="profile" offlineProvider={offline} sessionProvider={session} />,
   ]);

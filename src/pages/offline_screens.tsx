@@ -12,9 +12,9 @@ type Session = Pick<SessionProvider, 'user' | 'addListener' | 'version'>;
  * The feed tab: the feed while online, the offline frame otherwise. Going offline drops the feed;
  * it is built anew, with fresh state, when the network comes back.
  */
-export function OfflineFeedScreen({ offlineProvider, onStartRecording }: { offlineProvider: Offline; onStartRecording?: () => void }) {
+export function OfflineFeedScreen({ offlineProvider, onTabChanged }: { offlineProvider: Offline; onTabChanged?: () => void }) {
   useNotifier(offlineProvider as OfflineProvider);
-  return offlineProvider.isOnline ? <FeedScreen onStartRecording={onStartRecording} /> : <OfflineScaffold title="Feed" offlineProvider={offlineProvider} />;
+  return offlineProvider.isOnline ? <FeedScreen onTabChanged={onTabChanged} /> : <OfflineScaffold title="Feed" offlineProvider={offlineProvider} />;
 }
 
 /** The profile tab; offline, the frame is titled with the session user's full name. */
