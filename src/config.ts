@@ -15,6 +15,15 @@ export const SERVICE_HOST = 'gorvik.pl';
 // own values here (or the settings document sends a whole "tilesSatelliteUrl"). Never log them.
 export const IMAGERY_SKU = 'PLACEHOLDER_IMAGERY_SKU';
 export const IMAGERY_ACCESS_TOKEN = 'PLACEHOLDER_IMAGERY_ACCESS_TOKEN';
+/**
+ * The social sign-in clients of the release build: settings to replace, like the ad unit ids. The
+ * Facebook app id must equal the Android build's `gorvikFacebookAppId`.
+ */
+export const SOCIAL_SIGN_IN = {
+  googleWebClientId: 'PLACEHOLDER_GOOGLE_WEB_CLIENT_ID',
+  facebookAppId: '000000000000000',
+  facebookClientToken: 'PLACEHOLDER_FACEBOOK_CLIENT_TOKEN',
+} as const;
 
 export interface LatLngLike {
   readonly lat: number;

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { noAdsSdk, type AdsSdk } from './ads';
+import { SOCIAL_SIGN_IN } from '../config';
 import { admobBannerBridge } from './ads_admob';
+import { nativeSocialSignIn } from './social_sign_in_native';
 import { NativeAdsSdk } from './ads_native';
 import { createAnalyticsBackend, type AnalyticsBackend } from './analytics';
 import { capacitorAppLinks, noAppLinks, type AppLinks } from './app_links';
@@ -77,8 +79,8 @@ function pick(): Platform {
     storeReview: storeListingReview(() => platform.urlLauncher, APP_PACKAGE_NAME),
     webView: capacitorWebView,
     pickers: isNative ? cameraPickers : inputPickers,
-    // The stand-in build answers sign-ins from a script its tests set; the others have no SDK yet.
-    socialSignIn: __STANDIN_API_ROOT__ === 'same-origin' ? scriptedSocialSignIn : unavailableSocialSignIn,
+    // The stand-in build answers sign-ins from a script its tests set; a plain browser build has no sign-in.
+    socialSignIn: isNative ? nativeSocialSignIn(SOCIAL_SIGN_IN) : __STANDIN_API_ROOT__ === 'same-origin' ? scriptedSocialSignIn : unavailableSocialSignIn,
     ads: isNative ? new NativeAdsSdk(admobBannerBridge) : noAdsSdk,
   };
 }

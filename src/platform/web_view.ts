@@ -1,4 +1,6 @@
 import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 
 export interface WebViewOptions {
   /** The user agent the page sees; the system browser keeps its own. */
@@ -16,14 +18,36 @@ export interface WebViewPort {
   close(): Promise<void>;
 }
 
-/** Capacitor's in-app browser (a Custom Tab on Android, a new tab on the web). It cannot set a user agent. */
-export const capacitorWebView = {
+function webPage(url: string): string {
+  const parsed = new URL(url);
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new Error(`not a web page: ${parsed.protocol}`);
+  return parsed.href;
+}
+
+/** The browser build: a new tab (Capacitor's Browser on the web). It cannot set a user agent. */
+export const browserTabWebView = {
   async open(url: string, _options?: WebViewOptions): Promise<void> {
-    const parsed = new URL(url);
-    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new Error(`not a web page: ${parsed.protocol}`);
-    await Browser.open({ url: parsed.href });
+    await Browser.open({ url: webPage(url) });
   },
   async close(): Promise<void> {
     await Browser.close().catch(() => {});
   },
 } satisfies WebViewPort;
+
+/**
+ * The device: a native web view of its own (no bridge to the app), with a close bar and the
+ * given user agent. It has no title of its own; the address stands in the bar instead.
+ */
+export const nativeWebView = {
+  async open(url: string, options?: WebViewOptions): Promise<void> {
+    await InAppBrowser.openInWebView({
+      url: webPage(url),
+      options: { ...DefaultWebViewOptions, showURL: true, showToolbar: true, closeButtonText: 'Zamknij', customWebViewUserAgent: options?.userAgent ?? null },
+    });
+  },
+  async close(): Promise<void> {
+    await InAppBrowser.close().catch(() => {});
+  },
+} satisfies WebViewPort;
+
+export const capacitorWebView: WebViewPort = Capacitor.isNativePlatform() ? nativeWebView : browserTabWebView;
