@@ -4,6 +4,7 @@ import { UserPrivacy } from '../model/user_privacy';
 import { UserStats } from '../model/user_stats';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import type { ApiResponse } from '../services/api';
+import { MemoryTextPreferences } from '../testing/memory_text_preferences';
 import { serviceTestEnv } from '../testing/service_test_env';
 import {
   SESSION_API_KEY_PREF,
@@ -11,29 +12,13 @@ import {
   STRAVA_CREDENTIALS_PREF,
   SessionProvider,
   type SessionCalls,
-  type SessionPreferences,
 } from './session_provider';
 
 const ANNA = { email: 'anna@example.pl', id: 1 };
 
-class MemoryPreferences implements SessionPreferences {
-  readonly values = new Map<string, string>();
-  getString(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  setString(key: string, value: string): Promise<boolean> {
-    this.values.set(key, value);
-    return Promise.resolve(true);
-  }
-  remove(key: string): Promise<boolean> {
-    this.values.delete(key);
-    return Promise.resolve(true);
-  }
-}
-
 const env = serviceTestEnv();
 let secure: MemorySecureStorage;
-let prefs: MemoryPreferences;
+let prefs: MemoryTextPreferences;
 let published: ApiResponse[];
 
 beforeEach(() => {
@@ -41,7 +26,7 @@ beforeEach(() => {
   published = [];
   env.api.results.listen((result) => published.push(result));
   secure = new MemorySecureStorage();
-  prefs = new MemoryPreferences();
+  prefs = new MemoryTextPreferences();
 });
 
 afterEach(() => {

@@ -1,28 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settingsDocument, settingsState } from '../../standin/routes/settings';
 import { Config, SERVICE_HOST } from '../config';
+import { MemoryTextPreferences } from '../testing/memory_text_preferences';
 import { serviceTestEnv } from '../testing/service_test_env';
-import { SETTINGS_CACHE_KEY, SettingsService, type SettingsPreferences } from './settingsService';
-
-class MemoryPreferences implements SettingsPreferences {
-  readonly values = new Map<string, string>();
-  getString(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  setString(key: string, value: string): Promise<boolean> {
-    this.values.set(key, value);
-    return Promise.resolve(true);
-  }
-}
+import { SETTINGS_CACHE_KEY, SettingsService } from './settingsService';
 
 const DEFAULT_TILES = `https://{s}.${SERVICE_HOST}/map-v15/2/{z}/{x}/{y}.webp`;
 
 const env = serviceTestEnv();
-let prefs: MemoryPreferences;
+let prefs: MemoryTextPreferences;
 
 beforeEach(() => {
   settingsState(env.standin.ctx).overrides = {};
-  prefs = new MemoryPreferences();
+  prefs = new MemoryTextPreferences();
 });
 afterEach(() => Config.resetToDefaults());
 
