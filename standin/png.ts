@@ -27,33 +27,45 @@ function chunk(type: string, data: Uint8Array): Buffer {
 
 export type Rgb = [number, number, number];
 
-/**
- * A small RGB PNG: a flat fill with a one-pixel border, so neighbouring tiles show their seams.
- * `pixel` may paint single pixels over the fill.
- */
-export function makePng(width: number, height: number, fill: Rgb, border: Rgb, pixel?: (x: number, y: number) => Rgb | null): Buffer {
-  const row = 1 + width * 3;
+/** An 8-bit PNG of RGBA pixels, row by row; an opaque image is written as RGB. */
+export function encodePng(width: number, height: number, rgba: Uint8Array, options: { level?: number } = {}): Buffer {
+  let opaque = true;
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) opaque = false;
+  const channels = opaque ? 3 : 4;
+  const row = 1 + width * channels;
   const raw = Buffer.alloc(row * height);
   for (let y = 0; y < height; y++) {
     raw[y * row] = 0; // filter: none
     for (let x = 0; x < width; x++) {
-      const edge = x === 0 || y === 0 || x === width - 1 || y === height - 1;
-      const [r, g, b] = pixel?.(x, y) ?? (edge ? border : fill);
-      const at = y * row + 1 + x * 3;
-      raw[at] = r;
-      raw[at + 1] = g;
-      raw[at + 2] = b;
+      for (let c = 0; c < channels; c++) raw[y * row + 1 + x * channels + c] = rgba[(y * width + x) * 4 + c] as number;
     }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
+  header[9] = opaque ? 2 : 6; // colour type: RGB or RGBA
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, options.level === undefined ? {} : { level: options.level })),
     chunk('IEND', new Uint8Array(0)),
   ]);
+}
+
+/**
+ * A small RGB PNG: a flat fill with a one-pixel border, so neighbouring tiles show their seams.
+ * `pixel` may paint single pixels over the fill.
+ */
+export function makePng(width: number, height: number, fill: Rgb, border: Rgb, pixel?: (x: number, y: number) => Rgb | null): Buffer {
+  const rgba = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const edge = x === 0 || y === 0 || x === width - 1 || y === height - 1;
+      const at = (y * width + x) * 4;
+      rgba.set(pixel?.(x, y) ?? (edge ? border : fill), at);
+      rgba[at + 3] = 255;
+    }
+  }
+  return encodePng(width, height, rgba);
 }

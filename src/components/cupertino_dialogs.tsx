@@ -8,6 +8,15 @@ export interface DialogAction {
   isDefault?: boolean;
 }
 
+/** The iOS-style text actions, the default one in bold. */
+function CupertinoActions({ actions }: { actions: DialogAction[] }) {
+  return actions.map((a) => (
+    <button key={a.text} type="button" className={`ios-action${a.isDefault ? ' default' : ''}`} onClick={a.onPress}>
+      {a.text}
+    </button>
+  ));
+}
+
 /** The iOS-style alert: title, message and a row (or column) of text actions. */
 export function CupertinoAlertDialog({ title, message, actions, label }: { title: ReactNode; message: ReactNode; actions: DialogAction[]; label: string }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -18,11 +27,7 @@ export function CupertinoAlertDialog({ title, message, actions, label }: { title
         <h2 className="ios-alert-title">{title}</h2>
         <div className="ios-alert-message">{message}</div>
       </div>
-      {actions.map((a) => (
-        <button key={a.text} type="button" className={`ios-action${a.isDefault ? ' default' : ''}`} onClick={a.onPress}>
-          {a.text}
-        </button>
-      ))}
+      <CupertinoActions actions={actions} />
     </div>
   );
 }
@@ -38,11 +43,7 @@ export function CupertinoActionSheet({ title, message, actions, label }: { title
           <div className="ios-sheet-title">{title}</div>
           {message !== undefined && message !== null && <div className="ios-sheet-message">{message}</div>}
         </div>
-        {actions.map((a) => (
-          <button key={a.text} type="button" className={`ios-action${a.isDefault ? ' default' : ''}`} onClick={a.onPress}>
-            {a.text}
-          </button>
-        ))}
+        <CupertinoActions actions={actions} />
       </div>
     </div>
   );

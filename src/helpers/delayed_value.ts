@@ -86,9 +86,9 @@ async function saved(write: Promise<boolean>): Promise<void> {
   if (!(await write)) throw new Error('preferences write failed');
 }
 
-/** A whole number under one preference key; 0 when the key is absent. */
-export class StoragedIntValue extends DelayedValue<number> {
-  private readonly store: () => PreferencesStore;
+/** A value under one preference key. */
+abstract class StoragedValue<T> extends DelayedValue<T> {
+  protected readonly store: () => PreferencesStore;
 
   constructor(
     readonly key: string,
@@ -98,7 +98,10 @@ export class StoragedIntValue extends DelayedValue<number> {
     this.store = store;
     if (initNow) void this.init();
   }
+}
 
+/** A whole number under one preference key; 0 when the key is absent. */
+export class StoragedIntValue extends StoragedValue<number> {
   protected restoreValue(): Promise<number | null> {
     return Promise.resolve(this.store().getInt(this.key) ?? 0);
   }
@@ -115,18 +118,7 @@ export class StoragedIntValue extends DelayedValue<number> {
 }
 
 /** A boolean under one preference key; false when the key is absent. */
-export class StoragedBoolValue extends DelayedValue<boolean> {
-  private readonly store: () => PreferencesStore;
-
-  constructor(
-    readonly key: string,
-    { writeDelayMs, initNow = false, store = () => LocalStorage.store }: StoragedValueOptions,
-  ) {
-    super(writeDelayMs);
-    this.store = store;
-    if (initNow) void this.init();
-  }
-
+export class StoragedBoolValue extends StoragedValue<boolean> {
   protected restoreValue(): Promise<boolean | null> {
     return Promise.resolve(this.store().getBool(this.key) ?? false);
   }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
 import { SecureStorage as KeystorePlugin } from '@aparajita/capacitor-secure-storage';
+import { capacitorPreferences } from './preferences';
 
 /**
  * Secrets of the user (the session key, the activity-service credentials), kept under the same
@@ -15,17 +15,7 @@ export interface SecureStorage {
 }
 
 /** The browser build's store: Capacitor's preferences (localStorage). */
-export const preferencesSecureStorage = {
-  async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
-  },
-  async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
-  },
-  async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
-  },
-} satisfies SecureStorage;
+export const preferencesSecureStorage: SecureStorage = capacitorPreferences;
 
 /**
  * A Keystore-backed store with the plain preferences of older installs behind it: a secret found

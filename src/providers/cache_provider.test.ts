@@ -1,47 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server';
-import { memorySqlOpener } from '../platform/sql_node';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../services/api';
-import { ApiCache } from '../services/api_cache';
 import { ApiCachingGropus } from '../services/api_caching';
 import { LocalDb } from '../services/local_db';
 import { MyPlannedRoutesManager } from '../services/my_planned_routes_manager';
 import { seedPlannedRoutes } from '../services/planned_routes.fixture';
+import { realPause, until } from '../testing/real_time';
+import { serviceTestEnv } from '../testing/service_test_env';
 import { CacheProvider } from './cache_provider';
 
-// Taken before the timers are faked; vi.waitFor would move the fake clock while it polls.
-const realSetTimeout = globalThis.setTimeout;
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let waited = 0; !check(); waited += 5) {
-    if (waited > 3000) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((done) => realSetTimeout(done, 5));
-  }
-}
-
-/** Gives requests that might still be on their way the time to arrive. */
-const realPause = (ms: number) => new Promise((done) => realSetTimeout(done, ms));
-
-let standin: Standin;
+const env = serviceTestEnv({ standin: { seed: (db) => seedPlannedRoutes(db, 45) }, signedInAs: 1 });
 let provider: CacheProvider | null = null;
-
-beforeAll(async () => {
-  standin = await startStandin({ seed: (db) => seedPlannedRoutes(db, 45) });
-});
-
-afterAll(async () => {
-  await standin.close();
-});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  standin.hooks.reset();
-  standin.clearRequests();
-  LocalDb.setInstance(new LocalDb(memorySqlOpener));
-  ApiCache.resetForTests();
-  const api = Api.resetForTests();
-  api.setApiRoot(standin.apiRoot);
-  api.setHeader({ 'session-api-key': standin.ctx.issueSessionKey(1) });
 });
 
 afterEach(() => {
@@ -56,9 +27,9 @@ function make(key: string | null = Api.instance.getHeader()): CacheProvider {
 }
 
 const offsets = () =>
-  standin.requests
+  env.standin.requests
     .filter((r) => r.path.startsWith('/api/me/routes/planned'))
-    .map((r) => Number(new URL(r.path, standin.origin).searchParams.get('offset')));
+    .map((r) => Number(new URL(r.path, env.standin.origin).searchParams.get('offset')));
 
 /** Waits until the manager holds every planned route (or what `count` says). */
 async function allLoaded(cache: CacheProvider, count = 45): Promise<void> {
@@ -80,7 +51,7 @@ describe('CacheProvider', () => {
     const stored = await LocalDb.instance.statements.select('SELECT cacheGroup FROM cacheitems');
     expect(stored.map((row) => row.cacheGroup)).toEqual(Array(3).fill(ApiCachingGropus.MYROUTES));
 
-    standin.hooks.add({ op: 'drop', path: '/api/me/routes/planned', prefix: true });
+    env.standin.hooks.add({ op: 'drop', path: '/api/me/routes/planned', prefix: true });
     const offline = new CacheProvider(cache.sessionApiKey);
     try {
       await allLoaded(offline);
@@ -93,7 +64,7 @@ describe('CacheProvider', () => {
   it('refreshes once, 15 s after the last of several reports, from the first page', async () => {
     const cache = make();
     await allLoaded(cache);
-    standin.clearRequests();
+    env.standin.clearRequests();
 
     cache.myPlannedRoutesNeedToBeRefreshed();
     vi.advanceTimersByTime(5_000);
@@ -113,7 +84,7 @@ describe('CacheProvider', () => {
   it('refreshes at once on request', async () => {
     const cache = make();
     await allLoaded(cache);
-    standin.clearRequests();
+    env.standin.clearRequests();
     cache.myPlannedRoutesRefresh();
     await until(() => offsets().length === 3, 'three pages');
     await allLoaded(cache);
@@ -121,7 +92,7 @@ describe('CacheProvider', () => {
 
   it('cancels a pending refresh on dispose and pages no further', async () => {
     // The stand-in's delay runs on the faked timers: the first page lands only when they move.
-    standin.hooks.add({ op: 'slow', path: '/api/me/routes/planned', prefix: true, ms: 1_000, times: 1 });
+    env.standin.hooks.add({ op: 'slow', path: '/api/me/routes/planned', prefix: true, ms: 1_000, times: 1 });
     const cache = make();
     await until(() => offsets().length === 1, 'the first page');
     cache.myPlannedRoutesNeedToBeRefreshed();

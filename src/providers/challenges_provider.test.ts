@@ -1,44 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { challengesState } from '../../standin/routes/challenges';
-import { startStandin, type Standin } from '../../standin/server';
 import { PointsSetChallenge, RouteChallenge, type Challenge } from '../model/challenge';
 import { MapPoint, MapPointsSet } from '../model/map_point';
-import { Api } from '../services/api';
+import { realPause, until } from '../testing/real_time';
+import { serviceTestEnv } from '../testing/service_test_env';
 import { ChallengesProvider, ChallengesProviderStatus, challengesProviderStatusText } from './challenges_provider';
 
-// Taken before the timers are faked; vi.waitFor would move the fake clock while it polls.
-const realSetTimeout = globalThis.setTimeout;
-const realPause = (ms: number) => new Promise((done) => realSetTimeout(done, ms));
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let waited = 0; !check(); waited += 5) {
-    if (waited > 3000) throw new Error(`gave up waiting for ${what}`);
-    await realPause(5);
-  }
-}
-
-let standin: Standin;
+const env = serviceTestEnv({ cache: false });
 let provider: ChallengesProvider | null = null;
-
-beforeAll(async () => {
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await standin.close();
-});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  standin.hooks.reset();
-  standin.clearRequests();
-  const state = challengesState(standin.ctx);
+  const state = challengesState(env.standin.ctx);
   state.extraChallenges = [];
   state.extraPoints = [];
-  const api = Api.resetForTests();
-  api.cacheLayer = null;
-  api.setApiRoot(standin.apiRoot);
 });
 
 afterEach(() => {
@@ -48,7 +24,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const asked = () => standin.requests.filter((r) => r.path === '/api/challenges/').length;
+const asked = () => env.standin.requests.filter((r) => r.path === '/api/challenges/').length;
 
 function make(): ChallengesProvider {
   provider = new ChallengesProvider();
@@ -80,7 +56,7 @@ describe('ChallengesProvider loading', () => {
   });
 
   it('retries a failing service after 1 s four times, then every 30 s, until it answers', async () => {
-    standin.hooks.fail('/api/challenges/', 500);
+    env.standin.hooks.fail('/api/challenges/', 500);
     const p = make();
     await attemptDone(p, 1);
     expect(p.status).toBe(ChallengesProviderStatus.error);
@@ -100,7 +76,7 @@ describe('ChallengesProvider loading', () => {
     await attemptDone(p, 6);
     expect(p.status).toBe(ChallengesProviderStatus.error);
 
-    standin.hooks.reset();
+    env.standin.hooks.reset();
     vi.advanceTimersByTime(30_000);
     await attemptDone(p, 7);
     expect(p.status).toBe(ChallengesProviderStatus.iddle);
@@ -132,7 +108,7 @@ describe('ChallengesProvider loading', () => {
   });
 
   it('stops retrying once disposed', async () => {
-    standin.hooks.fail('/api/challenges/', 503);
+    env.standin.hooks.fail('/api/challenges/', 503);
     const p = make();
     await attemptDone(p, 1);
     const notified = vi.fn();

@@ -1,44 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server';
-import { Api } from '../services/api';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { realPause, until } from '../testing/real_time';
+import { serviceTestEnv } from '../testing/service_test_env';
 import { FAVOURITES_RETRY_MS, FavouritePointsProvider } from './favourite_points_provider';
 
-// Taken before the timers are faked; vi.waitFor would move the fake clock while it polls.
-const realSetTimeout = globalThis.setTimeout;
-const realPause = (ms: number) => new Promise((done) => realSetTimeout(done, ms));
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let waited = 0; !check(); waited += 5) {
-    if (waited > 3000) throw new Error(`gave up waiting for ${what}`);
-    await realPause(5);
-  }
-}
-
-let standin: Standin;
+const env = serviceTestEnv({ cache: false, signedInAs: 1 });
 let provider: FavouritePointsProvider | null = null;
-let key: string;
-
-beforeAll(async () => {
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await standin.close();
-});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  standin.hooks.reset();
-  standin.clearRequests();
-  standin.ctx.db.favourites = [
+  env.standin.ctx.db.favourites = [
     { user_id: 1, point_id: 101 },
     { user_id: 1, point_id: 201 },
   ];
-  const api = Api.resetForTests();
-  api.cacheLayer = null;
-  api.setApiRoot(standin.apiRoot);
-  key = standin.ctx.issueSessionKey(1);
-  api.setHeader({ 'session-api-key': key });
 });
 
 afterEach(() => {
@@ -47,12 +20,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function make(sessionKey: string | null = key): FavouritePointsProvider {
+function make(sessionKey: string | null = env.key): FavouritePointsProvider {
   provider = new FavouritePointsProvider(sessionKey);
   return provider;
 }
 
-const idRequests = () => standin.requests.filter((r) => r.path.startsWith('/api/me/favourite-points/ids')).length;
+const idRequests = () => env.standin.requests.filter((r) => r.path.startsWith('/api/me/favourite-points/ids')).length;
 
 describe('FavouritePointsProvider start', () => {
   it('fetches the ids once with a key and notifies', async () => {
@@ -64,19 +37,19 @@ describe('FavouritePointsProvider start', () => {
     expect(p.favouriteIds).toEqual([101, 201]);
     expect(p.isFavourite(201)).toBe(true);
     expect(notified).toHaveBeenCalledTimes(1);
-    expect(p.sessionApiKey).toBe(key);
+    expect(p.sessionApiKey).toBe(env.key);
   });
 
   it('does nothing without a key', async () => {
     const p = make(null);
     await realPause(30);
-    expect(standin.requests).toEqual([]);
+    expect(env.standin.requests).toEqual([]);
     expect(p.fetched).toBe(false);
     expect(p.favouriteIds).toEqual([]);
   });
 
   it('tries again 30 s after a failure, until one succeeds', async () => {
-    standin.hooks.fail('/api/me/favourite-points/ids', 500, { times: 2 });
+    env.standin.hooks.fail('/api/me/favourite-points/ids', 500, { times: 2 });
     const p = make();
     await until(() => idRequests() === 1, 'the first request');
     await realPause(20);
@@ -96,7 +69,7 @@ describe('FavouritePointsProvider start', () => {
   });
 
   it('stops retrying when disposed', async () => {
-    standin.hooks.fail('/api/me/favourite-points/ids', 503);
+    env.standin.hooks.fail('/api/me/favourite-points/ids', 503);
     const p = make();
     await until(() => idRequests() === 1, 'the first request');
     await realPause(20);
@@ -121,7 +94,7 @@ describe('FavouritePointsProvider changes', () => {
     await adding;
     expect(pendingSeen).toEqual([true, false]);
     expect(p.favouriteIds).toEqual([101, 201, 103]);
-    expect(standin.ctx.db.favourites.filter((f) => f.user_id === 1).map((f) => f.point_id)).toEqual([101, 201, 103]);
+    expect(env.standin.ctx.db.favourites.filter((f) => f.user_id === 1).map((f) => f.point_id)).toEqual([101, 201, 103]);
   });
 
   it('removes, and a failed call leaves the favourites as they were', async () => {
@@ -130,7 +103,7 @@ describe('FavouritePointsProvider changes', () => {
     await p.removeFromFavourites(101);
     expect(p.favouriteIds).toEqual([201]);
 
-    standin.hooks.fail('/api/me/favourite-points/201', 500);
+    env.standin.hooks.fail('/api/me/favourite-points/201', 500);
     await p.removeFromFavourites(201);
     expect(p.favouriteIds).toEqual([201]);
     expect(p.pendingIds).toEqual([]);
@@ -139,8 +112,8 @@ describe('FavouritePointsProvider changes', () => {
   it('does not add what is already a favourite', async () => {
     const p = make();
     await until(() => p.fetched, 'the ids');
-    standin.clearRequests();
+    env.standin.clearRequests();
     await p.addToFavourites(101);
-    expect(standin.requests).toEqual([]);
+    expect(env.standin.requests).toEqual([]);
   });
 });

@@ -1,46 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server';
-import { Api } from '../services/api';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { realPause, until } from '../testing/real_time';
+import { serviceTestEnv } from '../testing/service_test_env';
 import { FollowingProvider } from './following_provider';
 
-const realPause = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let waited = 0; !check(); waited += 5) {
-    if (waited > 3000) throw new Error(`gave up waiting for ${what}`);
-    await realPause(5);
-  }
-}
-
-let standin: Standin;
+const env = serviceTestEnv({ cache: false, signedInAs: 1 });
 let provider: FollowingProvider | null = null;
-let key: string;
-
-beforeAll(async () => {
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await standin.close();
-});
 
 beforeEach(() => {
-  standin.hooks.reset();
-  standin.clearRequests();
   // Anna (1) follows 3 and 4 and has blocked 2; Tomasz (4) has blocked Anna's friend 3.
-  standin.ctx.db.follows = [
+  env.standin.ctx.db.follows = [
     { user_id: 1, follow_id: 3 },
     { user_id: 1, follow_id: 4 },
   ];
-  standin.ctx.db.locks = [
+  env.standin.ctx.db.locks = [
     { user_id: 1, locked_id: 2 },
     { user_id: 3, locked_id: 1 },
   ];
-  const api = Api.resetForTests();
-  api.cacheLayer = null;
-  api.setApiRoot(standin.apiRoot);
-  key = standin.ctx.issueSessionKey(1);
-  api.setHeader({ 'session-api-key': key });
 });
 
 afterEach(() => {
@@ -48,12 +23,12 @@ afterEach(() => {
   provider = null;
 });
 
-function make(sessionKey: string | null = key): FollowingProvider {
+function make(sessionKey: string | null = env.key): FollowingProvider {
   provider = new FollowingProvider(sessionKey);
   return provider;
 }
 
-const listPaths = () => standin.requests.map((r) => r.path.split('?')[0]);
+const listPaths = () => env.standin.requests.map((r) => r.path.split('?')[0]);
 
 describe('FollowingProvider start', () => {
   it('loads the followed ids, then the blocked ids, then notifies once', async () => {
@@ -75,7 +50,7 @@ describe('FollowingProvider start', () => {
     // it has nothing to wait for, so it notified before anyone could listen
     expect(p.version).toBe(1);
     await realPause(30);
-    expect(standin.requests).toEqual([]);
+    expect(env.standin.requests).toEqual([]);
     expect([p.followingIds, p.bannedIds, p.pendingIds]).toEqual([[], [], []]);
   });
 
@@ -83,7 +58,7 @@ describe('FollowingProvider start', () => {
     ['the followed ids fail', '/api/me/follow/ids', [], []],
     ['the blocked ids fail', '/api/me/lock/ids', [3, 4], []],
   ])('ends the start when %s, keeping what arrived before', async (_what, path, following, banned) => {
-    standin.hooks.fail(path, 500);
+    env.standin.hooks.fail(path, 500);
     const p = make();
     const notified = vi.fn();
     p.addListener(notified);
@@ -93,7 +68,7 @@ describe('FollowingProvider start', () => {
   });
 
   it('tells nobody once disposed', async () => {
-    standin.hooks.slow('/api/me/follow/ids', 50);
+    env.standin.hooks.slow('/api/me/follow/ids', 50);
     const p = make();
     const notified = vi.fn();
     p.addListener(notified);
@@ -126,7 +101,7 @@ describe('FollowingProvider changes', () => {
 
   it('marks a user pending during the request and ignores a second request meanwhile', async () => {
     const p = await loaded();
-    standin.clearRequests();
+    env.standin.clearRequests();
     const seen: boolean[] = [];
     p.addListener(() => seen.push(p.isPending(4)));
     const first = p.unfollow(4);
@@ -146,7 +121,7 @@ describe('FollowingProvider changes', () => {
     expect(onForbidden).toHaveBeenCalledTimes(1);
     expect(p.followingIds).toEqual([4]);
 
-    standin.hooks.fail('/api/me/follow/', 500);
+    env.standin.hooks.fail('/api/me/follow/', 500);
     await p.follow(3, onForbidden);
     expect(onForbidden).toHaveBeenCalledTimes(1);
     expect(p.pendingIds).toEqual([]);

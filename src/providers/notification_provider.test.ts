@@ -1,39 +1,22 @@
 import { inspect } from 'node:util';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetClock, setClockForTests } from '../helpers/clock';
-import { Api } from '../services/api';
+import { serviceTestEnv } from '../testing/service_test_env';
 import { NotificationProvider } from './notification_provider';
 
-let standin: Standin;
+const env = serviceTestEnv({ cache: false, signedInAs: 1 });
 let provider: NotificationProvider | null = null;
-let key: string;
 let now: number;
 
 // Anna's seed: 7002 and 7003 unread, 7003 the newest.
 const T0 = Date.parse('2025-07-12T18:00:00Z');
 
-beforeAll(async () => {
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
 beforeEach(() => {
-  standin.hooks.reset();
-  standin.clearRequests();
-  for (const n of standin.ctx.db.notifications) n.was_read = n.id === 7001;
+  for (const n of env.standin.ctx.db.notifications) n.was_read = n.id === 7001;
   // the stand-in's read marks, shaped as its notifications module keeps them
-  standin.ctx.state('notifications', () => ({ readMarks: new Map<number, number>(), tokens: new Map<number, string[]>() })).readMarks.clear();
+  env.standin.ctx.state('notifications', () => ({ readMarks: new Map<number, number>(), tokens: new Map<number, string[]>() })).readMarks.clear();
   now = Date.parse('2025-08-01T10:00:00Z');
   setClockForTests(() => new Date(now));
-  const api = Api.resetForTests();
-  api.cacheLayer = null;
-  api.setApiRoot(standin.apiRoot);
-  key = standin.ctx.issueSessionKey(1);
-  api.setHeader({ 'session-api-key': key });
 });
 
 afterEach(() => {
@@ -43,18 +26,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function make(sessionKey: string | null = key): NotificationProvider {
+function make(sessionKey: string | null = env.key): NotificationProvider {
   provider = new NotificationProvider(sessionKey);
   return provider;
 }
 
-const counterRequests = () => standin.requests.filter((r) => r.path === '/api/me/notifications/unread').length;
+const counterRequests = () => env.standin.requests.filter((r) => r.path === '/api/me/notifications/unread').length;
 
 describe('NotificationProvider.refreshData', () => {
   it('starts at 0, asks nothing by itself, and notifies when the counter changes', async () => {
     const p = make();
     expect([p.counter, p.version]).toEqual([0, 1]);
-    expect(standin.requests).toEqual([]);
+    expect(env.standin.requests).toEqual([]);
     const notified = vi.fn();
     p.addListener(notified);
     await p.refreshData();
@@ -79,7 +62,7 @@ describe('NotificationProvider.refreshData', () => {
   });
 
   it('takes the time before the request, so an overlapping refresh sends nothing', async () => {
-    standin.hooks.slow('/api/me/notifications/unread', 50);
+    env.standin.hooks.slow('/api/me/notifications/unread', 50);
     const p = make();
     await Promise.all([p.refreshData(), p.refreshData()]);
     expect(counterRequests()).toBe(1);
@@ -88,7 +71,7 @@ describe('NotificationProvider.refreshData', () => {
   it('reads a failed request as 0', async () => {
     const p = make();
     await p.refreshData();
-    standin.hooks.fail('/api/me/notifications/unread', 500);
+    env.standin.hooks.fail('/api/me/notifications/unread', 500);
     await p.refreshData({ forceRefresh: true });
     expect(p.counter).toBe(0);
   });
@@ -97,7 +80,7 @@ describe('NotificationProvider.refreshData', () => {
     const p = make(null);
     await p.refreshData({ forceRefresh: true });
     await p.setLastReadMt(T0);
-    expect(standin.requests).toEqual([]);
+    expect(env.standin.requests).toEqual([]);
   });
 
   it('once disposed asks and tells nothing', async () => {
@@ -106,7 +89,7 @@ describe('NotificationProvider.refreshData', () => {
     p.addListener(notified);
     p.dispose();
     await p.refreshData({ forceRefresh: true });
-    expect(standin.requests).toEqual([]);
+    expect(env.standin.requests).toEqual([]);
     expect(notified).not.toHaveBeenCalled();
   });
 });
@@ -118,14 +101,14 @@ describe('NotificationProvider.setLastReadMt', () => {
     await p.setLastReadMt(T0 + 7_200_000);
     expect(p.lastReadMt).toBe(T0 + 7_200_000);
     expect(p.counter).toBe(0);
-    expect(standin.requests.map((r) => r.path)).toEqual(['/api/me/notifications/unread', '/api/me/notifications/read', '/api/me/notifications/unread']);
+    expect(env.standin.requests.map((r) => r.path)).toEqual(['/api/me/notifications/unread', '/api/me/notifications/read', '/api/me/notifications/unread']);
     await p.setLastReadMt(T0 + 7_200_000);
-    expect(standin.requests).toHaveLength(3);
+    expect(env.standin.requests).toHaveLength(3);
   });
 
   it('keeps nothing of a refused mark, so the same mark is tried again', async () => {
     const p = make();
-    standin.hooks.fail('/api/me/notifications/read', 500, { times: 1 });
+    env.standin.hooks.fail('/api/me/notifications/read', 500, { times: 1 });
     await p.setLastReadMt(T0);
     expect(p.lastReadMt).toBeNull();
     await p.setLastReadMt(T0);
@@ -140,9 +123,9 @@ describe('NotificationProvider and the session key', () => {
     const p = make();
     await p.refreshData();
     await p.setLastReadMt(T0);
-    expect(p.sessionApiKey).toBe(key);
+    expect(p.sessionApiKey).toBe(env.key);
     for (const text of [String(p), inspect(p, { depth: 5, showHidden: true }), JSON.stringify(p), ...log.mock.calls.flat(), ...error.mock.calls.flat()]) {
-      expect(String(text)).not.toContain(key);
+      expect(String(text)).not.toContain(env.key);
     }
   });
 });

@@ -1,59 +1,37 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpTransport } from '../platform/http';
 import { Api, type ApiResponse } from '../services/api';
 import { FakeConnectivity } from '../platform/connectivity_fake';
+import { until } from '../testing/real_time';
+import { serviceTestEnv } from '../testing/service_test_env';
 import { OfflineProvider } from './offline_provider';
 
 const T0 = Date.parse('2026-03-10T12:00:00Z');
-// Taken before the timers are faked. vi.waitFor would move the fake clock while it polls.
-const realSetTimeout = globalThis.setTimeout;
 
-/** Polls in real time until `check` passes. */
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let waited = 0; !check(); waited += 5) {
-    if (waited > 3000) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((done) => realSetTimeout(done, 5));
-  }
-}
-
-let standin: Standin;
-let api: Api;
+const env = serviceTestEnv({ cache: false });
 let sent: string[];
 let finished: ApiResponse[];
 let provider: OfflineProvider | null;
-
-beforeAll(async () => {
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await standin.close();
-});
 
 beforeEach(() => {
   // Timers and the clock are faked; the requests still go over real sockets.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
   vi.setSystemTime(T0);
-  standin.hooks.reset();
-  api = Api.resetForTests();
-  api.setApiRoot(standin.apiRoot);
-  api.cacheLayer = null;
   // Count requests as they leave, so "nothing was sent" needs no waiting.
   // Each test gets its own arrays: a request left over from an earlier test lands elsewhere.
   const mySent: string[] = [];
   sent = mySent;
-  const wire: HttpTransport = api.transport;
-  api.transport = {
+  const wire: HttpTransport = env.api.transport;
+  env.api.transport = {
     send: (request) => {
-      mySent.push(request.url.slice(standin.apiRoot.length));
+      mySent.push(request.url.slice(env.standin.apiRoot.length));
       return wire.send(request);
     },
     download: (url, headers) => wire.download(url, headers),
   };
   const myFinished: ApiResponse[] = [];
   finished = myFinished;
-  api.results.listen((result) => myFinished.push(result));
+  env.api.results.listen((result) => myFinished.push(result));
   provider = null;
 });
 
@@ -63,7 +41,7 @@ afterEach(() => {
 });
 
 function make(connectivity?: FakeConnectivity): { offline: OfflineProvider; notified: () => number } {
-  const offline = new OfflineProvider({ api, connectivity });
+  const offline = new OfflineProvider({ api: env.api, connectivity });
   provider = offline;
   let count = 0;
   offline.addListener(() => count++);
@@ -83,13 +61,13 @@ describe('OfflineProvider evidence', () => {
     const { offline, notified } = make();
     expect(offline.isOnline).toBe(true);
 
-    standin.hooks.add({ op: 'fail', path: '/api/ping', status: 503, times: 1 });
+    env.standin.hooks.add({ op: 'fail', path: '/api/ping', status: 503, times: 1 });
     await offline.sendCheck(0);
     await finishedCount(1);
     expect(offline.isOnline).toBe(true);
     expect(notified()).toBe(0);
 
-    standin.hooks.add({ op: 'drop', path: '/api/ping', times: 1 });
+    env.standin.hooks.add({ op: 'drop', path: '/api/ping', times: 1 });
     await offline.sendCheck(0);
     await finishedCount(2);
     expect(finished[1]?.responseCode).toBe(0);
@@ -99,13 +77,13 @@ describe('OfflineProvider evidence', () => {
 
   it('comes back online on a 404, notifying once for the change and not for later answers', async () => {
     const { offline, notified } = make();
-    standin.hooks.add({ op: 'drop', path: '/api/ping', times: 1 });
+    env.standin.hooks.add({ op: 'drop', path: '/api/ping', times: 1 });
     await offline.sendCheck(0);
     await finishedCount(1);
     expect(offline.isOnline).toBe(false);
 
-    await api.get('no/such/path');
-    await api.get('settings/app');
+    await env.api.get('no/such/path');
+    await env.api.get('settings/app');
     await finishedCount(3);
     expect(finished[1]?.responseCode).toBe(404);
     expect(offline.isOnline).toBe(true);
@@ -114,10 +92,10 @@ describe('OfflineProvider evidence', () => {
 
   it('counts a GET that times out as offline', async () => {
     const { offline } = make();
-    api.receiveTimeoutMs = 5_000;
-    standin.hooks.add({ op: 'hang', path: '/api/ping', times: 1 });
+    env.api.receiveTimeoutMs = 5_000;
+    env.standin.hooks.add({ op: 'hang', path: '/api/ping', times: 1 });
     const check = offline.sendCheck(0);
-    await until(() => standin.requests.some((r) => r.path === '/api/ping'), 'the ping to arrive');
+    await until(() => env.standin.requests.some((r) => r.path === '/api/ping'), 'the ping to arrive');
     await vi.advanceTimersByTimeAsync(5_000);
     await check;
     await finishedCount(1);
@@ -128,12 +106,12 @@ describe('OfflineProvider evidence', () => {
 describe('OfflineProvider checks', () => {
   it('sends no second ping while one is under way', async () => {
     const { offline } = make();
-    standin.hooks.add({ op: 'slow', path: '/api/ping', ms: 100, times: 1 });
+    env.standin.hooks.add({ op: 'slow', path: '/api/ping', ms: 100, times: 1 });
     const first = offline.sendCheck(0);
     await offline.sendCheck(0);
     expect(pings()).toBe(1);
     // The stand-in's delay runs on the same faked timers.
-    await until(() => standin.requests.some((r) => r.path === '/api/ping'), 'the ping to arrive');
+    await until(() => env.standin.requests.some((r) => r.path === '/api/ping'), 'the ping to arrive');
     await vi.advanceTimersByTimeAsync(100);
     await first;
     await offline.sendCheck(0);
@@ -149,7 +127,7 @@ describe('OfflineProvider checks', () => {
   ])('the periodic check %s s after a request pings: %s', async (quietSeconds, pinged) => {
     make();
     vi.advanceTimersByTime(60_000 - quietSeconds * 1000);
-    await api.get('settings/app');
+    await env.api.get('settings/app');
     await finishedCount(1);
     vi.advanceTimersByTime(quietSeconds * 1000);
     expect(pings()).toBe(pinged ? 1 : 0);
@@ -171,7 +149,7 @@ describe('OfflineProvider checks', () => {
   it('checks on every connectivity change, however fresh the evidence', async () => {
     const connectivity = new FakeConnectivity('wifi');
     const { offline } = make(connectivity);
-    await api.get('settings/app');
+    await env.api.get('settings/app');
     await finishedCount(1);
     connectivity.set('none');
     expect(pings()).toBe(1);
@@ -185,17 +163,17 @@ describe('OfflineProvider checks', () => {
 describe('OfflineProvider in the background', () => {
   it('sends nothing in the background, yet still counts results that finish there', async () => {
     const { offline, notified } = make();
-    standin.hooks.add({ op: 'slow', path: '/api/t', prefix: true, ms: 50 });
-    const late = api.get('t/late');
+    env.standin.hooks.add({ op: 'slow', path: '/api/t', prefix: true, ms: 50 });
+    const late = env.api.get('t/late');
     await offline.appGoesToBackgroundState();
 
     vi.advanceTimersByTime(10 * 60_000);
     await offline.sendCheck(0);
     expect(pings()).toBe(0);
 
-    standin.hooks.reset();
-    standin.hooks.add({ op: 'drop', path: '/api/t/late2' });
-    await api.get('t/late2');
+    env.standin.hooks.reset();
+    env.standin.hooks.add({ op: 'drop', path: '/api/t/late2' });
+    await env.api.get('t/late2');
     await late;
     await finishedCount(2);
     expect(offline.isOnline).toBe(false);
@@ -208,7 +186,7 @@ describe('OfflineProvider in the background', () => {
     await offline.appBacksFromBackgroundState();
     await offline.appGoesToBackgroundState();
     await offline.appBacksFromBackgroundState();
-    await api.get('settings/app');
+    await env.api.get('settings/app');
     await finishedCount(1);
 
     vi.advanceTimersByTime(2_999);
@@ -231,10 +209,10 @@ describe('OfflineProvider in the background', () => {
     provider = offline;
     await expect(offline.sendCheck(0)).resolves.toBeUndefined();
     expect(offline.isOnline).toBe(true);
-    unrooted.setApiRoot(standin.apiRoot);
-    const sentBefore = standin.requests.length;
+    unrooted.setApiRoot(env.standin.apiRoot);
+    const sentBefore = env.standin.requests.length;
     await offline.sendCheck(0);
-    expect(standin.requests.length).toBe(sentBefore + 1);
+    expect(env.standin.requests.length).toBe(sentBefore + 1);
   });
 
   it('a disposed provider sends nothing', async () => {

@@ -1,41 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingAnalytics } from '../platform/analytics_fake';
 import { AnalyticsService } from '../services/analyticsService';
-import { Api } from '../services/api';
 import { RouteLikeStatus, RouteLikesService } from '../services/routeLikesService';
+import { serviceTestEnv } from '../testing/service_test_env';
 import { RoutesLikesProvider, saveLikeStatus } from './routes_likes_provider';
 
-let standin: Standin;
+const env = serviceTestEnv({ cache: false, signedInAs: 1 });
 let analytics: RecordingAnalytics;
 
-beforeAll(async () => {
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
 beforeEach(() => {
-  standin.hooks.reset();
-  standin.clearRequests();
   // Anna (1) likes 9002, not 9001.
-  standin.ctx.db.routeLikes = [{ user_id: 1, route_id: 9002 }];
+  env.standin.ctx.db.routeLikes = [{ user_id: 1, route_id: 9002 }];
   RouteLikesService.resetForTests();
   analytics = new RecordingAnalytics();
   AnalyticsService.setInstance(new AnalyticsService(analytics));
-  const api = Api.resetForTests();
-  api.cacheLayer = null;
-  api.setApiRoot(standin.apiRoot);
-  api.setHeader({ 'session-api-key': standin.ctx.issueSessionKey(1) });
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const liked = () => standin.ctx.db.routeLikes.filter((l) => l.user_id === 1).map((l) => l.route_id);
+const liked = () => env.standin.ctx.db.routeLikes.filter((l) => l.user_id === 1).map((l) => l.route_id);
 
 describe('RoutesLikesProvider', () => {
   it('likes a disliked route through a pending state and logs the event', async () => {
@@ -66,13 +51,13 @@ describe('RoutesLikesProvider', () => {
     p.addListener(notified);
     await p[action](9001);
     expect(notified).not.toHaveBeenCalled();
-    expect(standin.requests).toEqual([]);
+    expect(env.standin.requests).toEqual([]);
     expect(RouteLikesService.cachedValue(9001)).toBe(status);
   });
 
   it('puts the status before back when the request fails', async () => {
     RouteLikesService.setCache(9002, RouteLikeStatus.like);
-    standin.hooks.fail('/api/me/likes/route/9002/like', 500);
+    env.standin.hooks.fail('/api/me/likes/route/9002/like', 500);
     const p = new RoutesLikesProvider();
     await p.iDislike(9002);
     expect(RouteLikesService.cachedValue(9002)).toBe(RouteLikeStatus.like);
@@ -85,6 +70,6 @@ describe('RoutesLikesProvider', () => {
     await p.iLike(9001);
     expect(RouteLikesService.cachedValue(9001)).toBe(RouteLikeStatus.dislike);
     expect(await saveLikeStatus(9001, true)).toBe(true);
-    expect(standin.requests.at(-1)?.body).toBe('{"like":true}');
+    expect(env.standin.requests.at(-1)?.body).toBe('{"like":true}');
   });
 });

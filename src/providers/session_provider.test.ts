@@ -1,65 +1,32 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../model/user';
 import { UserPrivacy } from '../model/user_privacy';
 import { UserStats } from '../model/user_stats';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { memorySqlOpener } from '../platform/sql_node';
-import { Api, type ApiResponse } from '../services/api';
-import { ApiCache } from '../services/api_cache';
-import { LocalDb } from '../services/local_db';
+import type { ApiResponse } from '../services/api';
+import { MemoryTextPreferences } from '../testing/memory_text_preferences';
+import { serviceTestEnv } from '../testing/service_test_env';
 import {
   SESSION_API_KEY_PREF,
   SESSION_NOTIFICATIONS_TOKEN_PREF,
   STRAVA_CREDENTIALS_PREF,
   SessionProvider,
   type SessionCalls,
-  type SessionPreferences,
 } from './session_provider';
 
 const ANNA = { email: 'anna@example.pl', id: 1 };
 
-class MemoryPreferences implements SessionPreferences {
-  readonly values = new Map<string, string>();
-  getString(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  setString(key: string, value: string): Promise<boolean> {
-    this.values.set(key, value);
-    return Promise.resolve(true);
-  }
-  remove(key: string): Promise<boolean> {
-    this.values.delete(key);
-    return Promise.resolve(true);
-  }
-}
-
-let standin: Standin;
-let api: Api;
+const env = serviceTestEnv();
 let secure: MemorySecureStorage;
-let prefs: MemoryPreferences;
+let prefs: MemoryTextPreferences;
 let published: ApiResponse[];
-
-beforeAll(async () => {
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await standin.close();
-});
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  standin.hooks.reset();
-  standin.clearRequests();
-  LocalDb.setInstance(new LocalDb(memorySqlOpener));
-  ApiCache.resetForTests();
-  api = Api.resetForTests();
-  api.setApiRoot(standin.apiRoot);
   published = [];
-  api.results.listen((result) => published.push(result));
+  env.api.results.listen((result) => published.push(result));
   secure = new MemorySecureStorage();
-  prefs = new MemoryPreferences();
+  prefs = new MemoryTextPreferences();
 });
 
 afterEach(() => {
@@ -68,19 +35,19 @@ afterEach(() => {
 });
 
 function session(calls: Partial<SessionCalls> = {}): SessionProvider {
-  return new SessionProvider({ api, secureStorage: secure, preferences: prefs, calls: { userAgent: () => Promise.resolve('P (1.0.0/1);'), ...calls } });
+  return new SessionProvider({ api: env.api, secureStorage: secure, preferences: prefs, calls: { userAgent: () => Promise.resolve('P (1.0.0/1);'), ...calls } });
 }
 
 function annaKey(): string {
-  return standin.ctx.issueSessionKey(ANNA.id);
+  return env.standin.ctx.issueSessionKey(ANNA.id);
 }
 
 function apiPaths(): string[] {
-  return standin.requests.map((r) => r.path);
+  return env.standin.requests.map((r) => r.path);
 }
 
 function sentKey(path: string): unknown {
-  return standin.requests.find((r) => r.path === path)?.headers['session-api-key'];
+  return env.standin.requests.find((r) => r.path === path)?.headers['session-api-key'];
 }
 
 /** Lets answers and the fire-and-forget steps after them land. */
@@ -95,7 +62,7 @@ describe('start', () => {
     await s.started;
     expect(s).toMatchObject({ isReady: true, user: null, sessionApiKey: null, settingsNotLoaded: false });
     expect(apiPaths()).toEqual(['/api/settings/app']);
-    expect(api.sharedHeaders()['user-agent']).toBe('P (1.0.0/1);');
+    expect(env.api.sharedHeaders()['user-agent']).toBe('P (1.0.0/1);');
     expect(prefs.getString('settings-cache-string')).toContain('tilesUrl');
   });
 
@@ -106,7 +73,7 @@ describe('start', () => {
     await s.started;
     expect(s.user?.id).toBe(ANNA.id);
     expect(s.sessionApiKey).toBe(key);
-    expect(api.getHeader()).toBe(key);
+    expect(env.api.getHeader()).toBe(key);
     expect(s.loggedAt).toBeInstanceOf(Date);
     await settle();
     expect(s.user?.stats).toBeInstanceOf(UserStats);
@@ -119,7 +86,7 @@ describe('start', () => {
     const s = session();
     await s.started;
     expect(s).toMatchObject({ isReady: true, user: null, sessionApiKey: null });
-    expect(api.getHeader()).toBeNull();
+    expect(env.api.getHeader()).toBeNull();
     expect(await secure.get(SESSION_API_KEY_PREF)).toBe('no-such-key');
     // That 401 was for a key the session never took: it signs nobody out.
     expect(published.filter((r) => s.shouldSignOutFor(r))).toEqual([]);
@@ -129,7 +96,7 @@ describe('start', () => {
     const key = annaKey();
     await secure.set(SESSION_API_KEY_PREF, key);
     await session().started;
-    standin.hooks.command({ op: 'drop', path: '/api/me' });
+    env.standin.hooks.command({ op: 'drop', path: '/api/me' });
     const offline = session();
     await offline.started;
     expect(offline.user?.id).toBe(ANNA.id);
@@ -137,7 +104,7 @@ describe('start', () => {
   });
 
   it('without settings at start loads them after the next validated key', async () => {
-    standin.hooks.command({ op: 'drop', path: '/api/settings/app', times: 1 });
+    env.standin.hooks.command({ op: 'drop', path: '/api/settings/app', times: 1 });
     const s = session();
     await s.started;
     expect(s.settingsNotLoaded).toBe(true);
@@ -157,7 +124,7 @@ describe('setApiKey', () => {
     await s.setApiKey(key);
     expect(readiness).toEqual([false, true]);
     expect(await secure.get(SESSION_API_KEY_PREF)).toBe(key);
-    expect(api.getHeader()).toBe(key);
+    expect(env.api.getHeader()).toBe(key);
   });
 
   it('revalidating the current key renews user and time but rewrites neither the saved key nor the header', async () => {
@@ -168,7 +135,7 @@ describe('setApiKey', () => {
     const firstUser = s.user;
     const firstAt = s.loggedAt!.getTime();
     const writes = vi.spyOn(secure, 'set');
-    const headers = vi.spyOn(api, 'setHeader');
+    const headers = vi.spyOn(env.api, 'setHeader');
     await new Promise((resolve) => setTimeout(resolve, 5));
     await s.setApiKey(key);
     expect(s.user).not.toBe(firstUser);
@@ -204,14 +171,14 @@ describe('logout', () => {
     const order: string[] = [];
     const { s, key } = await signedIn({
       socialSignOut: () => {
-        order.push(`social (header ${String(api.getHeader())})`);
+        order.push(`social (header ${String(env.api.getHeader())})`);
         return Promise.reject(new Error('social login says no'));
       },
     });
     await secure.set(STRAVA_CREDENTIALS_PREF, '{"access_token":"a"}');
     await prefs.setString(SESSION_NOTIFICATIONS_TOKEN_PREF, 'push-token');
     s.addListener(() => order.push(`notify (key ${String(s.sessionApiKey)}, user ${String(s.user)})`));
-    standin.clearRequests();
+    env.standin.clearRequests();
 
     await s.logout();
 
@@ -221,11 +188,11 @@ describe('logout', () => {
     expect(prefs.getString(SESSION_NOTIFICATIONS_TOKEN_PREF)).toBeNull();
     expect(apiPaths()).toEqual(['/api/me/logout']);
     expect(sentKey('/api/me/logout')).toBe(key);
-    expect(standin.ctx.sessionUser({ sessionKey: key } as never)).toBeNull();
+    expect(env.standin.ctx.sessionUser({ sessionKey: key } as never)).toBeNull();
     expect(s.loggedAt).not.toBeNull();
 
-    await api.get('ping');
-    expect(standin.requests.at(-1)?.headers['session-api-key']).toBeUndefined();
+    await env.api.get('ping');
+    expect(env.standin.requests.at(-1)?.headers['session-api-key']).toBeUndefined();
     // The 401-free logout left nothing behind that would sign out again.
     expect(published.some((r) => s.shouldSignOutFor(r))).toBe(false);
   });
@@ -233,7 +200,7 @@ describe('logout', () => {
   it('keeps the key of a login that finished while "me/logout" was under way', async () => {
     const social = vi.fn(() => Promise.resolve());
     const { s, key: oldKey } = await signedIn({ socialSignOut: social });
-    standin.hooks.command({ op: 'slow', path: '/api/me/logout', ms: 300 });
+    env.standin.hooks.command({ op: 'slow', path: '/api/me/logout', ms: 300 });
     const loggingOut = s.logout();
     const newKey = annaKey();
     await s.setApiKey(newKey);
@@ -242,7 +209,7 @@ describe('logout', () => {
 
     expect(sentKey('/api/me/logout')).toBe(oldKey);
     expect(s.sessionApiKey).toBe(newKey);
-    expect(api.getHeader()).toBe(newKey);
+    expect(env.api.getHeader()).toBe(newKey);
     expect(await secure.get(SESSION_API_KEY_PREF)).toBe(newKey);
     expect(social).not.toHaveBeenCalled();
   });
@@ -254,20 +221,20 @@ describe('shouldSignOutFor', () => {
     const s = session();
     await s.started;
     await s.setApiKey(first);
-    standin.hooks.command({ op: 'fail', path: '/api/ping', status: 401 });
-    const forFirst = await api.get('ping');
+    env.standin.hooks.command({ op: 'fail', path: '/api/ping', status: 401 });
+    const forFirst = await env.api.get('ping');
     expect(forFirst.sentSessionKey).toBe(first);
     expect(s.shouldSignOutFor(forFirst)).toBe(true);
-    expect(s.shouldSignOutFor(await api.get('ping'))).toBe(true);
+    expect(s.shouldSignOutFor(await env.api.get('ping'))).toBe(true);
 
     const second = annaKey();
     await s.logout();
     expect(s.shouldSignOutFor(forFirst)).toBe(false);
     await s.setApiKey(second);
     expect(s.shouldSignOutFor(forFirst)).toBe(false);
-    expect(s.shouldSignOutFor(await api.get('ping'))).toBe(true);
+    expect(s.shouldSignOutFor(await env.api.get('ping'))).toBe(true);
 
-    const ok = await api.get('settings/app');
+    const ok = await env.api.get('settings/app');
     expect(s.shouldSignOutFor(ok)).toBe(false);
   });
 });
@@ -281,7 +248,7 @@ describe('refreshSessionUser', () => {
     await settle();
     const before = s.user;
     expect(before?.stats).not.toBeNull();
-    standin.clearRequests();
+    env.standin.clearRequests();
     await s.refreshSessionUser();
     expect(s.user).not.toBe(before);
     await settle();

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { whatsNewState } from '../../standin/routes/what_is_new';
 import type { DeviceFacts } from '../services/deviceDataService';
-import { memorySqlOpener } from '../platform/sql_node';
-import { Api } from '../services/api';
-import { ApiCache } from '../services/api_cache';
-import { LocalDb } from '../services/local_db';
 import { TutorialService } from '../services/tutorialService';
+import { serviceTestEnv } from '../testing/service_test_env';
 import { WhatsNewProvider, type LastBuildSeenStore } from './whats_new_provider';
 
-let standin: Standin;
-let api: Api;
+const env = serviceTestEnv();
 
 class MemoryLastBuild implements LastBuildSeenStore {
   constructor(public stored: number | null = null) {}
@@ -23,23 +18,9 @@ class MemoryLastBuild implements LastBuildSeenStore {
   }
 }
 
-beforeAll(async () => {
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  standin.hooks.reset();
-  standin.clearRequests();
-  LocalDb.setInstance(new LocalDb(memorySqlOpener));
-  ApiCache.resetForTests();
-  api = Api.resetForTests();
-  api.setApiRoot(standin.apiRoot);
-  whatsNewState(standin.ctx).items = [
+  whatsNewState(env.standin.ctx).items = [
     { title: 'old', buildNumber: 118 },
     { title: 'mid', buildNumber: 119 },
     { title: 'new', buildNumber: 120 },
@@ -51,7 +32,7 @@ async function whatsNew(store: MemoryLastBuild, build: string): Promise<WhatsNew
   const provider = new WhatsNewProvider({
     lastBuildSeen: store,
     deviceData: () => Promise.resolve(facts),
-    getWhatsNew: (b, options) => TutorialService.getWhatsNew(b, options, api),
+    getWhatsNew: (b, options) => TutorialService.getWhatsNew(b, options, env.api),
   });
   await provider.started;
   return provider;
@@ -66,14 +47,14 @@ describe('WhatsNewProvider', () => {
   it('a fresh install asks from the build before its own and offers only its own build', async () => {
     const store = new MemoryLastBuild();
     const p = await whatsNew(store, '120');
-    expect(standin.requests.map((r) => r.path)).toEqual(['/api/what-is-new?min_build_number=119&max_build_number=120']);
+    expect(env.standin.requests.map((r) => r.path)).toEqual(['/api/what-is-new?min_build_number=119&max_build_number=120']);
     expect(p.newItems.map((i) => i.title)).toEqual(['new']);
     expect(p.hasNewItems).toBe(true);
     expect(store.stored).toBeNull();
   });
 
   it('a fresh install of a build without news stores it as seen at once', async () => {
-    whatsNewState(standin.ctx).items = [{ title: 'mid', buildNumber: 119 }];
+    whatsNewState(env.standin.ctx).items = [{ title: 'mid', buildNumber: 119 }];
     const store = new MemoryLastBuild();
     const p = await whatsNew(store, '120');
     await settle();
@@ -84,21 +65,21 @@ describe('WhatsNewProvider', () => {
   it('an update offers the builds after the one seen until marked as read', async () => {
     const store = new MemoryLastBuild(118);
     const p = await whatsNew(store, '120');
-    expect(standin.requests[0]?.path).toBe('/api/what-is-new?min_build_number=118&max_build_number=120');
+    expect(env.standin.requests[0]?.path).toBe('/api/what-is-new?min_build_number=118&max_build_number=120');
     expect(p.newItems.map((i) => i.title)).toEqual(['mid', 'new']);
     const notified = vi.fn();
     p.addListener(notified);
-    standin.clearRequests();
+    env.standin.clearRequests();
     await p.markAsRead();
     await settle();
     expect(store.stored).toBe(120);
     expect(p.hasNewItems).toBe(false);
     expect(notified).toHaveBeenCalled();
-    expect(standin.requests).toEqual([]);
+    expect(env.standin.requests).toEqual([]);
   });
 
   it('without network stores nothing, so the next start asks again', async () => {
-    standin.hooks.command({ op: 'drop', path: '/api/what-is-new' });
+    env.standin.hooks.command({ op: 'drop', path: '/api/what-is-new' });
     const store = new MemoryLastBuild(118);
     const p = await whatsNew(store, '120');
     expect(p.newItems).toEqual([]);
@@ -112,7 +93,7 @@ describe('WhatsNewProvider', () => {
     p.addListener(notified);
     await p.started;
     expect(p.packageBuildNumber).toBe(0);
-    expect(standin.requests).toEqual([]);
+    expect(env.standin.requests).toEqual([]);
     expect(notified).not.toHaveBeenCalled();
   });
 });

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { md5 } from 'js-md5';
 import { data, json, type StandinRouter } from '../../standin/router';
 import { startStandin, type Standin } from '../../standin/server';
+import { serviceTestEnv } from '../testing/service_test_env';
 import type { FilesPort } from '../platform/files';
 import { nodeFiles } from '../platform/files_node';
 import { FakeHttpTransport } from '../platform/http_fake';
@@ -80,27 +81,21 @@ function fixtures(r: StandinRouter): void {
   r.get('/files/empty-ok', () => ({ status: 204 }));
 }
 
-let standin: Standin;
+const env = serviceTestEnv({ standin: { register: fixtures } });
+// A second origin, for what must never leave the client's own.
 let other: Standin;
-let api: Api;
 
 beforeAll(async () => {
-  standin = await startStandin({ register: fixtures });
   other = await startStandin({ register: fixtures });
 });
 afterAll(async () => {
-  await standin.close();
   await other.close();
 });
 beforeEach(() => {
-  api = Api.resetForTests();
-  api.setApiRoot(standin.apiRoot);
-  standin.hooks.reset();
-  standin.clearRequests();
   other.clearRequests();
 });
 
-function lastRequest(s: Standin = standin) {
+function lastRequest(s: Standin = env.standin) {
   const req = s.requests.at(-1);
   if (!req) throw new Error('no request reached the stand-in');
   return req;
@@ -108,7 +103,7 @@ function lastRequest(s: Standin = standin) {
 
 function collect(): { events: ApiResponse[]; stop: () => void } {
   const events: ApiResponse[] = [];
-  const sub = api.results.listen((r) => events.push(r));
+  const sub = env.api.results.listen((r) => events.push(r));
   return { events, stop: () => sub.cancel() };
 }
 
@@ -116,11 +111,11 @@ const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe('the one client', () => {
   it('keeps one instance; giving the same root again changes nothing', () => {
-    expect(Api.instance).toBe(api);
-    expect(Api.use(standin.apiRoot)).toBe(api);
-    expect(api.apiRoot).toBe(standin.apiRoot);
+    expect(Api.instance).toBe(env.api);
+    expect(Api.use(env.standin.apiRoot)).toBe(env.api);
+    expect(env.api.apiRoot).toBe(env.standin.apiRoot);
     expect(Api.use('https://example.pl/api/').apiRoot).toBe('https://example.pl/api/');
-    expect(Service.api).toBe(api);
+    expect(Service.api).toBe(env.api);
   });
 
   it('refuses to run before the root is set', async () => {
@@ -130,11 +125,11 @@ describe('the one client', () => {
 
   it('knows it is signed in only with a non-empty key', () => {
     expect(Service.isLoggedIn()).toBe(false);
-    api.setHeader({ 'session-api-key': '' });
+    env.api.setHeader({ 'session-api-key': '' });
     expect(Service.isLoggedIn()).toBe(false);
-    api.setHeader({ 'session-api-key': KEY });
+    env.api.setHeader({ 'session-api-key': KEY });
     expect(Service.isLoggedIn()).toBe(true);
-    expect(api.getHeader()).toBe(KEY);
+    expect(env.api.getHeader()).toBe(KEY);
   });
 
   it('writes request kinds as their text forms', () => {
@@ -150,15 +145,15 @@ describe('the one client', () => {
 
 describe('URLs and headers', () => {
   it('joins a relative path to the root and takes an absolute one as it stands', async () => {
-    await api.get('ping');
+    await env.api.get('ping');
     expect(lastRequest().path).toBe('/api/ping');
-    await api.get(`${standin.origin}/api/me//challenge/x`);
+    await env.api.get(`${env.standin.origin}/api/me//challenge/x`);
     expect(lastRequest().path).toBe('/api/me//challenge/x');
   });
 
   it('sends the shared headers, per-call headers winning, and drops user-agent on the web wire', async () => {
-    api.setHeader({ 'x-app': 'gorvik', 'user-agent': 'Gorvik/1.0', 'session-api-key': KEY });
-    await api.get('ping', { headers: { 'X-App': 'override' } });
+    env.api.setHeader({ 'x-app': 'gorvik', 'user-agent': 'Gorvik/1.0', 'session-api-key': KEY });
+    await env.api.get('ping', { headers: { 'X-App': 'override' } });
     const sent = lastRequest().headers;
     expect(sent['content-type']).toBe('application/json; charset=utf-8');
     expect(sent['x-app']).toBe('override');
@@ -167,10 +162,10 @@ describe('URLs and headers', () => {
   });
 
   it('unsetHeader removes only the session key', async () => {
-    api.setHeader({ 'x-app': 'gorvik', 'session-api-key': KEY });
-    api.unsetHeader();
-    expect(api.getHeader()).toBeNull();
-    await api.get('ping');
+    env.api.setHeader({ 'x-app': 'gorvik', 'session-api-key': KEY });
+    env.api.unsetHeader();
+    expect(env.api.getHeader()).toBeNull();
+    await env.api.get('ping');
     const sent = lastRequest().headers;
     expect(sent['session-api-key']).toBeUndefined();
     expect(sent['x-app']).toBe('gorvik');
@@ -178,24 +173,24 @@ describe('URLs and headers', () => {
   });
 
   it('never sends the session key to another origin, even when given per call', async () => {
-    api.setHeader({ 'x-app': 'gorvik', 'session-api-key': KEY });
-    const r = await api.get(`${other.origin}/api/ping`, { headers: { 'session-api-key': KEY } });
+    env.api.setHeader({ 'x-app': 'gorvik', 'session-api-key': KEY });
+    const r = await env.api.get(`${other.origin}/api/ping`, { headers: { 'session-api-key': KEY } });
     expect(r.isOK).toBe(true);
     const sent = lastRequest(other).headers;
     expect(sent['session-api-key']).toBeUndefined();
     expect(sent['x-app']).toBe('gorvik');
-    await api.post(`${other.origin}/api/t/echo`);
+    await env.api.post(`${other.origin}/api/t/echo`);
     expect(lastRequest(other).headers['session-api-key']).toBeUndefined();
-    await api.get(`${standin.origin}/api/ping`);
+    await env.api.get(`${env.standin.origin}/api/ping`);
     expect(lastRequest().headers['session-api-key']).toBe(KEY);
   });
 
   it('writes debug lines without the session key value', async () => {
-    api.setHeader({ 'session-api-key': KEY });
-    const r = await api.post('t/echo', { params: { a: 1 }, debug: true });
+    env.api.setHeader({ 'session-api-key': KEY });
+    const r = await env.api.post('t/echo', { params: { a: 1 }, debug: true });
     expect(r.debugLines?.slice(0, 3)).toEqual([
       'Method: ApiRequestType.post',
-      `URL: ${standin.apiRoot}t/echo`,
+      `URL: ${env.standin.apiRoot}t/echo`,
       'HEADERS: {content-type: application/json; charset=utf-8, session-api-key}',
     ]);
     expect(r.debugLines?.[3]).toBe('RESPONSE BODY: {"data":{"method":"POST","body":"{\\"a\\":1}"}}');
@@ -204,9 +199,9 @@ describe('URLs and headers', () => {
   });
 
   it('writes the debug address with query secrets hidden', async () => {
-    const r = await api.rawRequest(ApiRequestType.get, 't/echo', { params: { access_token: 'tok-123', page: '2' }, debug: true });
+    const r = await env.api.rawRequest(ApiRequestType.get, 't/echo', { params: { access_token: 'tok-123', page: '2' }, debug: true });
     expect(r.isOK).toBe(true);
-    expect(r.debugLines?.[1]).toBe(`URL: ${standin.apiRoot}t/echo?access_token=REDACTED&page=2`);
+    expect(r.debugLines?.[1]).toBe(`URL: ${env.standin.apiRoot}t/echo?access_token=REDACTED&page=2`);
     expect(String(r)).not.toContain('tok-123');
   });
 });
@@ -216,40 +211,40 @@ describe('query parameters', () => {
     ['get', ApiRequestType.get],
     ['delete', ApiRequestType.delete],
   ] as const)('%s merges params over the query already in the URL', async (_, type) => {
-    await api.rawRequest(type, 'points?x=1&y=2', { params: { y: '3', z: 'Dolina Pięciu Stawów' } });
+    await env.api.rawRequest(type, 'points?x=1&y=2', { params: { y: '3', z: 'Dolina Pięciu Stawów' } });
     expect(lastRequest().path).toBe('/api/points?x=1&y=3&z=Dolina+Pi%C4%99ciu+Staw%C3%B3w');
   });
 
   it('keeps the path untouched when it adds a query', async () => {
-    await api.get('me//challenge/x?', { params: { a: 'b' } });
+    await env.api.get('me//challenge/x?', { params: { a: 'b' } });
     expect(lastRequest().path).toBe('/api/me//challenge/x?a=b');
   });
 
   it('fails a GET with a non-text value before anything is sent', async () => {
     const { events, stop } = collect();
-    await expect(api.get('points', { params: { limit: 20 as unknown as string } })).rejects.toThrow(TypeError);
-    await expect(api.rawRequest(ApiRequestType.delete, 'points', { params: { id: null } })).rejects.toThrow(TypeError);
+    await expect(env.api.get('points', { params: { limit: 20 as unknown as string } })).rejects.toThrow(TypeError);
+    await expect(env.api.rawRequest(ApiRequestType.delete, 'points', { params: { id: null } })).rejects.toThrow(TypeError);
     await settle();
     stop();
-    expect(standin.requests).toHaveLength(0);
+    expect(env.standin.requests).toHaveLength(0);
     expect(events).toHaveLength(0);
   });
 
   it('puts POST, PUT and PATCH params in the body, never in the URL', async () => {
-    await api.post('t/echo', { params: { limit: 20, name: 'Giewont' } });
+    await env.api.post('t/echo', { params: { limit: 20, name: 'Giewont' } });
     expect(lastRequest().path).toBe('/api/t/echo');
     expect(JSON.parse(lastRequest().body)).toEqual({ limit: 20, name: 'Giewont' });
-    await api.patch('t/echo', { public_activities: true });
+    await env.api.patch('t/echo', { public_activities: true });
     expect(lastRequest()).toMatchObject({ method: 'PATCH', path: '/api/t/echo', body: '{"public_activities":true}' });
   });
 });
 
 describe('bodies', () => {
   it.each([
-    ['post without params', () => api.post('t/echo'), 'POST', '{}'],
-    ['put without params', () => api.put('t/echo'), 'PUT', '{}'],
-    ['put with params', () => api.put('t/echo', { params: { a: [1, 2] } }), 'PUT', '{"a":[1,2]}'],
-    ['delete', () => api.delete('t/echo'), 'DELETE', ''],
+    ['post without params', () => env.api.post('t/echo'), 'POST', '{}'],
+    ['put without params', () => env.api.put('t/echo'), 'PUT', '{}'],
+    ['put with params', () => env.api.put('t/echo', { params: { a: [1, 2] } }), 'PUT', '{"a":[1,2]}'],
+    ['delete', () => env.api.delete('t/echo'), 'DELETE', ''],
   ])('%s', async (_, call, method, body) => {
     const r = await call();
     expect(r.isOK).toBe(true);
@@ -258,7 +253,7 @@ describe('bodies', () => {
 
   it('sends a raw PUT body as it is with its own content type', async () => {
     const gpx = '<?xml version="1.0"?><gpx version="1.1"><trk><name>Zawrat</name></trk></gpx>';
-    await api.put('t/echo', { rawBody: gpx, params: { ignored: true }, headers: { 'Content-Type': 'application/gpx+xml' } });
+    await env.api.put('t/echo', { rawBody: gpx, params: { ignored: true }, headers: { 'Content-Type': 'application/gpx+xml' } });
     expect(lastRequest().body).toBe(gpx);
     expect(lastRequest().headers['content-type']).toBe('application/gpx+xml');
   });
@@ -273,7 +268,7 @@ describe('answers', () => {
     ['a body not declared JSON stays text', 't/text', '{"data": 1}'],
     ['an empty JSON body is no data', 't/empty-json', null],
   ])('%s', async (_, path, expected) => {
-    const r = await api.get(path);
+    const r = await env.api.get(path);
     expect(r.isOK).toBe(true);
     expect(r.data).toEqual(expected);
   });
@@ -282,32 +277,32 @@ describe('answers', () => {
     ['t/created', 201],
     ['t/no-content', 204],
   ])('%s: a 2xx other than 200 is neither OK nor failed, and has no data', async (path, code) => {
-    const r = await api.get(path);
+    const r = await env.api.get(path);
     expect(r).toMatchObject({ isOK: false, requestError: false, responseCode: code, data: null });
   });
 
   it.each([400, 401, 403, 404, 409, 500, 503])('status %i is a failed result with that code', async (code) => {
-    const r = await api.get(`t/status/${code}`);
+    const r = await env.api.get(`t/status/${code}`);
     expect(r).toMatchObject({ isOK: false, requestError: true, responseCode: code, data: null });
   });
 
   it('reads the service answers of the stand-in', async () => {
-    const login = await api.post('auth', { params: { email: 'anna@example.pl', password: 'Haslo123!' } });
+    const login = await env.api.post('auth', { params: { email: 'anna@example.pl', password: 'Haslo123!' } });
     const key = (login.data as { sessionApiKey: string }).sessionApiKey;
-    expect(standin.issuedSessionKeys()).toContain(key);
-    const me = await api.get('me', { headers: { 'session-api-key': key } });
+    expect(env.standin.issuedSessionKeys()).toContain(key);
+    const me = await env.api.get('me', { headers: { 'session-api-key': key } });
     expect(me.data).toMatchObject({ id: 1, first_name: 'Anna' });
-    expect((await api.get('me')).responseCode).toBe(401);
+    expect((await env.api.get('me')).responseCode).toBe(401);
   });
 
   it('takes a malformed JSON body as a broken answer without throwing', async () => {
-    standin.hooks.malformed('/api/ping');
-    const r = await api.get('ping');
+    env.standin.hooks.malformed('/api/ping');
+    const r = await env.api.get('ping');
     expect(r).toMatchObject({ requestError: true, responseCode: 0, data: null });
   });
 
   it('handles a 50 MB answer', async () => {
-    const r = await api.get('t/huge');
+    const r = await env.api.get('t/huge');
     expect(r.isOK).toBe(true);
     expect((r.data as string).length).toBe(50 << 20);
   }, 30_000);
@@ -315,34 +310,34 @@ describe('answers', () => {
 
 describe('no answer', () => {
   it('times out a GET after the receive time-out without data', async () => {
-    api.receiveTimeoutMs = 300;
-    standin.hooks.slow('/api/ping', 1500);
+    env.api.receiveTimeoutMs = 300;
+    env.standin.hooks.slow('/api/ping', 1500);
     const started = Date.now();
-    const r = await api.get('ping');
+    const r = await env.api.get('ping');
     expect(r).toMatchObject({ requestError: true, responseCode: 0 });
     expect(Date.now() - started).toBeLessThan(1400);
   });
 
   it('keeps a slow trickle going: the time-out counts silence, not the whole answer', async () => {
-    api.receiveTimeoutMs = 300;
-    const r = await api.get('t/trickle');
+    env.api.receiveTimeoutMs = 300;
+    const r = await env.api.get('t/trickle');
     expect(r.isOK).toBe(true);
     expect(r.data).toBe('xxxxxxxx');
   });
 
   it('sets no receive time-out on other kinds', async () => {
-    api.receiveTimeoutMs = 200;
-    standin.hooks.slow('/api/t/echo', 500);
-    expect((await api.post('t/echo')).isOK).toBe(true);
+    env.api.receiveTimeoutMs = 200;
+    env.standin.hooks.slow('/api/t/echo', 500);
+    expect((await env.api.post('t/echo')).isOK).toBe(true);
   });
 
   it('gives code 0 for a hang, a dropped connection and a refused connection', async () => {
-    api.receiveTimeoutMs = 300;
-    standin.hooks.hang('/api/ping');
-    standin.hooks.drop('/api/t/echo');
+    env.api.receiveTimeoutMs = 300;
+    env.standin.hooks.hang('/api/ping');
+    env.standin.hooks.drop('/api/t/echo');
     const gone = await startStandin();
     await gone.close();
-    const results = [await api.get('ping'), await api.post('t/echo'), await api.get(`${gone.apiRoot}ping`)];
+    const results = [await env.api.get('ping'), await env.api.post('t/echo'), await env.api.get(`${gone.apiRoot}ping`)];
     for (const r of results) expect(r).toMatchObject({ requestError: true, responseCode: 0, data: null });
   });
 });
@@ -352,11 +347,11 @@ describe('the transport seam', () => {
     const fake = new FakeHttpTransport((req) =>
       req.method === 'PATCH' ? { fail: 'timeout' } : { status: 200, headers: { 'content-type': 'application/json' }, body: '{"data": [1]}' },
     );
-    api.transport = fake;
-    api.receiveTimeoutMs = 1234;
-    expect((await api.get('a')).data).toEqual([1]);
-    expect((await api.post('b')).isOK).toBe(true);
-    expect(await api.patch('c', {})).toMatchObject({ requestError: true, responseCode: 0 });
+    env.api.transport = fake;
+    env.api.receiveTimeoutMs = 1234;
+    expect((await env.api.get('a')).data).toEqual([1]);
+    expect((await env.api.post('b')).isOK).toBe(true);
+    expect(await env.api.patch('c', {})).toMatchObject({ requestError: true, responseCode: 0 });
     expect(fake.requests.map((r) => [r.method, r.receiveTimeoutMs])).toEqual([
       ['GET', 1234],
       ['POST', undefined],
@@ -367,11 +362,11 @@ describe('the transport seam', () => {
 
 describe('the results stream', () => {
   it('gets every network outcome, in order', async () => {
-    standin.hooks.drop('/api/t/echo');
+    env.standin.hooks.drop('/api/t/echo');
     const { events, stop } = collect();
-    const ok = await api.get('ping');
-    const missing = await api.get('t/status/404');
-    const dropped = await api.post('t/echo');
+    const ok = await env.api.get('ping');
+    const missing = await env.api.get('t/status/404');
+    const dropped = await env.api.post('t/echo');
     await settle();
     stop();
     expect(events).toEqual([ok, missing, dropped]);
@@ -403,11 +398,11 @@ describe('downloads', () => {
 
   it('streams a 200 into the file chunk by chunk, without shared headers, unpublished', async () => {
     const { port, writes } = countingFiles();
-    api.files = port;
-    api.setHeader({ 'session-api-key': KEY, 'x-app': 'gorvik' });
+    env.api.files = port;
+    env.api.setHeader({ 'session-api-key': KEY, 'x-app': 'gorvik' });
     const { events, stop } = collect();
     const target = join(dir, 'tiles', 'set.bin');
-    const r = await api.getFile(`${standin.origin}/files/chunked.bin`, target);
+    const r = await env.api.getFile(`${env.standin.origin}/files/chunked.bin`, target);
     await settle();
     stop();
     expect(r).toMatchObject({ isOK: true, responseCode: 200 });
@@ -427,16 +422,16 @@ describe('downloads', () => {
     ['a 404', '/files/missing.bin'],
     ['a connection cut in the middle', '/files/cut.bin'],
   ])('%s gives code 0 and leaves no file', async (_, path) => {
-    api.files = nodeFiles;
+    env.api.files = nodeFiles;
     const target = join(dir, 'set.bin');
-    const r = await api.getFile(`${standin.origin}${path}`, target);
+    const r = await env.api.getFile(`${env.standin.origin}${path}`, target);
     expect(r).toMatchObject({ requestError: true, responseCode: 0, data: null });
     expect(await readdir(dir)).toEqual([]);
   });
 
   it('keeps only the code of another 2xx', async () => {
-    api.files = nodeFiles;
-    const r = await api.getFile(`${standin.origin}/files/empty-ok`, join(dir, 'x.bin'));
+    env.api.files = nodeFiles;
+    const r = await env.api.getFile(`${env.standin.origin}/files/empty-ok`, join(dir, 'x.bin'));
     expect(r).toMatchObject({ requestError: false, responseCode: 204, data: null });
     expect(await readdir(dir)).toEqual([]);
   });
@@ -499,24 +494,24 @@ describe('the cache hook', () => {
         return r;
       },
     };
-    api.cacheLayer = layer;
-    await api.get('ping', { caching: ApiCaching.onlineFirst({ cacheGroup: 'ApiCachingGropus.SETTINGS' }) });
-    await api.get('ping', { caching: ApiCaching.none() });
-    await api.get('ping');
+    env.api.cacheLayer = layer;
+    await env.api.get('ping', { caching: ApiCaching.onlineFirst({ cacheGroup: 'ApiCachingGropus.SETTINGS' }) });
+    await env.api.get('ping', { caching: ApiCaching.none() });
+    await env.api.get('ping');
     expect(seen).toEqual(['ping ApiCachingType.ONLINE_FIRST']);
-    expect(standin.requests).toHaveLength(3);
-    api.cacheLayer = null;
-    expect((await api.get('ping', { caching: ApiCaching.offlineFirst() })).isOK).toBe(true);
+    expect(env.standin.requests).toHaveLength(3);
+    env.api.cacheLayer = null;
+    expect((await env.api.get('ping', { caching: ApiCaching.offlineFirst() })).isOK).toBe(true);
   });
 
   it('computes cache ids from path, root, session key and ordered params', () => {
-    api.setApiRoot('https://example.pl/api/');
-    expect(api.requestCacheId('me', null)).toBe(md5('mehttps://example.pl/api/{}null'));
-    api.setHeader({ 'session-api-key': 'k1' });
-    expect(api.requestCacheId('routes', { offset: '0', limit: '20' })).toBe(
+    env.api.setApiRoot('https://example.pl/api/');
+    expect(env.api.requestCacheId('me', null)).toBe(md5('mehttps://example.pl/api/{}null'));
+    env.api.setHeader({ 'session-api-key': 'k1' });
+    expect(env.api.requestCacheId('routes', { offset: '0', limit: '20' })).toBe(
       md5('routeshttps://example.pl/api/{cacheHeaders: k1}{offset: 0, limit: 20}'),
     );
-    expect(api.requestCacheId('me', null, { 'session-api-key': 'k2' })).toBe(md5('mehttps://example.pl/api/{cacheHeaders: k2}null'));
-    expect(api.requestCacheId('routes', { offset: '0', limit: '20' })).not.toBe(api.requestCacheId('routes', { limit: '20', offset: '0' }));
+    expect(env.api.requestCacheId('me', null, { 'session-api-key': 'k2' })).toBe(md5('mehttps://example.pl/api/{cacheHeaders: k2}null'));
+    expect(env.api.requestCacheId('routes', { offset: '0', limit: '20' })).not.toBe(env.api.requestCacheId('routes', { limit: '20', offset: '0' }));
   });
 });

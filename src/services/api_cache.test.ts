@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SqlError, type SqlDatabase, type SqlOpener, type SqlRow, type SqlValue } from '../platform/sql';
 import { memorySqlOpener } from '../platform/sql_node';
-import { Api, type ApiResponse } from './api';
+import { serviceTestEnv } from '../testing/service_test_env';
+import type { ApiResponse } from './api';
 import { ApiCache } from './api_cache';
 import { ApiCaching, ApiCachingGropus, ApiCachingType } from './api_caching';
 import { ApiCacheItem, ApiCacheItemsService } from './api_cache_items_service';
@@ -14,8 +14,7 @@ const DAY = 24 * 60 * MINUTE;
 const T0 = Date.parse('2026-03-10T12:00:00Z');
 const PONG = { pong: true };
 
-let standin: Standin;
-let api: Api;
+const env = serviceTestEnv();
 let published: ApiResponse[];
 let now = T0;
 
@@ -23,26 +22,12 @@ function setNow(at: number): void {
   now = at;
 }
 
-beforeAll(async () => {
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
 beforeEach(() => {
   // Only the app's clock is set: the requests go over real sockets.
   setNow(T0);
   setClockForTests(() => new Date(now));
-  standin.hooks.reset();
-  standin.clearRequests();
-  useDatabase(memorySqlOpener);
-  ApiCache.resetForTests();
-  api = Api.resetForTests();
-  api.setApiRoot(standin.apiRoot);
   published = [];
-  api.results.listen((result) => published.push(result));
+  env.api.results.listen((result) => published.push(result));
 });
 
 afterEach(() => {
@@ -61,7 +46,7 @@ async function settled(): Promise<void> {
 }
 
 function apiRequests(): string[] {
-  return standin.requests.filter((r) => r.path.startsWith('/api/')).map((r) => r.path);
+  return env.standin.requests.filter((r) => r.path.startsWith('/api/')).map((r) => r.path);
 }
 
 async function rows(): Promise<SqlRow[]> {
@@ -71,7 +56,7 @@ async function rows(): Promise<SqlRow[]> {
 async function storeRow(path: string, value: unknown, options: { expire: number; type?: string; group?: string | null; params?: Record<string, string> }) {
   await ApiCacheItemsService.add(
     new ApiCacheItem(
-      api.requestCacheId(path, options.params ?? null, null),
+      env.api.requestCacheId(path, options.params ?? null, null),
       options.type ?? ApiCachingType.OFFLINE_FIRST,
       options.group ?? null,
       options.expire,
@@ -80,43 +65,43 @@ async function storeRow(path: string, value: unknown, options: { expire: number;
   );
 }
 
-const dropConnection = () => standin.hooks.drop('/api/ping');
-const answer500 = () => standin.hooks.fail('/api/ping', 500);
+const dropConnection = () => env.standin.hooks.drop('/api/ping');
+const answer500 = () => env.standin.hooks.fail('/api/ping', 500);
 
 describe('requestCacheId', () => {
   beforeEach(() => {
-    api.setApiRoot('https://gorvik.test/api/');
+    env.api.setApiRoot('https://gorvik.test/api/');
   });
 
   it('digests path, root, session key and parameters in their text forms', () => {
-    api.setHeader({ 'session-api-key': 'k-123' });
+    env.api.setHeader({ 'session-api-key': 'k-123' });
 
     // md5("me/routes" + "https://gorvik.test/api/" + "{cacheHeaders: k-123}" + "{offset: 0, limit: 20}")
-    expect(api.requestCacheId('me/routes', { offset: '0', limit: '20' }, null)).toBe('9df7c470aa3825701f736f63243da374');
+    expect(env.api.requestCacheId('me/routes', { offset: '0', limit: '20' }, null)).toBe('9df7c470aa3825701f736f63243da374');
   });
 
   it('writes no key as "{}" and no parameters as "null"', () => {
     // md5("settings/app" + "https://gorvik.test/api/" + "{}" + "null")
-    expect(api.requestCacheId('settings/app', null, null)).toBe('a8b9b9bf8375525c604cc255c63a58a9');
+    expect(env.api.requestCacheId('settings/app', null, null)).toBe('a8b9b9bf8375525c604cc255c63a58a9');
   });
 
   it('takes the per-call session key over the shared one, and no other header', () => {
-    api.setHeader({ 'session-api-key': 'shared' });
-    const perCall = api.requestCacheId('me/routes', null, { 'session-api-key': 'k-123', 'x-other': '1' });
+    env.api.setHeader({ 'session-api-key': 'shared' });
+    const perCall = env.api.requestCacheId('me/routes', null, { 'session-api-key': 'k-123', 'x-other': '1' });
 
-    api.setHeader({ 'session-api-key': 'k-123' });
+    env.api.setHeader({ 'session-api-key': 'k-123' });
 
-    expect(perCall).toBe(api.requestCacheId('me/routes', null, null));
+    expect(perCall).toBe(env.api.requestCacheId('me/routes', null, null));
   });
 
   it.each([
-    ['two session keys', () => api.setHeader({ 'session-api-key': 'alice' }), () => api.setHeader({ 'session-api-key': 'bob' }), { offset: '0', limit: '20' }, { offset: '0', limit: '20' }],
+    ['two session keys', () => env.api.setHeader({ 'session-api-key': 'alice' }), () => env.api.setHeader({ 'session-api-key': 'bob' }), { offset: '0', limit: '20' }, { offset: '0', limit: '20' }],
     ['parameters in another order', () => {}, () => {}, { offset: '0', limit: '20' }, { limit: '20', offset: '0' }],
   ])('gives different ids for %s', (_, before, between, first, second) => {
     before();
-    const a = api.requestCacheId('me/routes', first, null);
+    const a = env.api.requestCacheId('me/routes', first, null);
     between();
-    expect(api.requestCacheId('me/routes', second, null)).not.toBe(a);
+    expect(env.api.requestCacheId('me/routes', second, null)).not.toBe(a);
   });
 
   it('hashes UTF-8 bytes as 32 lower-case hexadecimal digits', () => {
@@ -130,7 +115,7 @@ describe('offline first', () => {
   it('serves a fresh row without a request and without a stream event', async () => {
     await storeRow('ping', { stored: 1 }, { expire: T0 + MINUTE });
 
-    const result = await api.get('ping', { caching: offlineFirst });
+    const result = await env.api.get('ping', { caching: offlineFirst });
     await settled();
 
     expect(result).toMatchObject({ fromCache: true, responseCode: 200, requestError: false, data: { stored: 1 } });
@@ -144,14 +129,14 @@ describe('offline first', () => {
   ])('with %s asks the service and stores its answer for the ttl', async (_, expire) => {
     if (expire !== null) await storeRow('ping', { stored: 1 }, { expire });
 
-    const result = await api.get('ping', { caching: ApiCaching.offlineFirst({ ttl: 90, cacheGroup: ApiCachingGropus.SESSION }) });
+    const result = await env.api.get('ping', { caching: ApiCaching.offlineFirst({ ttl: 90, cacheGroup: ApiCachingGropus.SESSION }) });
     await settled();
 
     expect(result).toMatchObject({ fromCache: false, responseCode: 200, data: PONG });
     expect(published).toEqual([result]);
     expect(await rows()).toEqual([
       {
-        cacheId: api.requestCacheId('ping', null, null),
+        cacheId: env.api.requestCacheId('ping', null, null),
         cacheType: 'ApiCachingType.OFFLINE_FIRST',
         cacheGroup: 'ApiCachingGropus.SESSION',
         cacheExpire: T0 + 90_000,
@@ -164,7 +149,7 @@ describe('offline first', () => {
     await storeRow('ping', { stored: 1 }, { expire: T0 - 3 * DAY });
     dropConnection();
 
-    const result = await api.get('ping', { caching: offlineFirst });
+    const result = await env.api.get('ping', { caching: offlineFirst });
     await settled();
 
     expect(result).toMatchObject({ fromCache: true, responseCode: 200, data: { stored: 1 } });
@@ -176,7 +161,7 @@ describe('offline first', () => {
     await storeRow('ping', { stored: 1 }, { expire: T0 - MINUTE });
     answer500();
 
-    const result = await api.get('ping', { caching: offlineFirst });
+    const result = await env.api.get('ping', { caching: offlineFirst });
 
     expect(result).toMatchObject({ fromCache: false, responseCode: 500, requestError: true });
     expect((await rows())[0]?.cacheValue).toBe('{"stored":1}');
@@ -185,7 +170,7 @@ describe('offline first', () => {
   it('gives the failed result when there is no row and no answer', async () => {
     dropConnection();
 
-    const result = await api.get('ping', { caching: offlineFirst });
+    const result = await env.api.get('ping', { caching: offlineFirst });
 
     expect(result).toMatchObject({ fromCache: false, responseCode: 0, requestError: true });
     expect(await rows()).toEqual([]);
@@ -194,7 +179,7 @@ describe('offline first', () => {
   it('serves a stored "null" as an answer without data', async () => {
     await storeRow('ping', null, { expire: T0 + MINUTE });
 
-    const result = await api.get('ping', { caching: offlineFirst });
+    const result = await env.api.get('ping', { caching: offlineFirst });
 
     expect(result.fromCache).toBe(true);
     expect(result.hasData).toBe(false);
@@ -207,15 +192,15 @@ describe('offline first', () => {
     await storeRow('me/other', [2], { expire: T0 + DAY, group: ApiCachingGropus.FAVPOINTS });
     setNow(T0 + 5000);
 
-    const result = await api.get('ping', { caching: ApiCaching.offlineFirst({ cacheGroup: group, refreshData: true }) });
+    const result = await env.api.get('ping', { caching: ApiCaching.offlineFirst({ cacheGroup: group, refreshData: true }) });
 
     expect(result).toMatchObject({ fromCache: false, data: PONG });
     expect(apiRequests()).toEqual(['/api/ping']);
     const expires = Object.fromEntries((await rows()).map((r) => [r.cacheId, r.cacheExpire]));
     expect(expires).toEqual({
-      [api.requestCacheId('ping', null, null)]: T0 + 5000 + 360_000,
-      [api.requestCacheId('me/routes', null, null)]: T0 + 5000,
-      [api.requestCacheId('me/other', null, null)]: T0 + DAY,
+      [env.api.requestCacheId('ping', null, null)]: T0 + 5000 + 360_000,
+      [env.api.requestCacheId('me/routes', null, null)]: T0 + 5000,
+      [env.api.requestCacheId('me/other', null, null)]: T0 + DAY,
     });
   });
 
@@ -223,7 +208,7 @@ describe('offline first', () => {
     await storeRow('ping', { stored: 1 }, { expire: T0 + DAY, group: ApiCachingGropus.MYROUTES });
     dropConnection();
 
-    const result = await api.get('ping', { caching: ApiCaching.offlineFirst({ cacheGroup: ApiCachingGropus.MYROUTES, refreshData: true }) });
+    const result = await env.api.get('ping', { caching: ApiCaching.offlineFirst({ cacheGroup: ApiCachingGropus.MYROUTES, refreshData: true }) });
 
     expect(result).toMatchObject({ fromCache: true, data: { stored: 1 } });
     expect((await rows())[0]?.cacheExpire).toBe(T0);
@@ -234,7 +219,7 @@ describe('online first', () => {
   it('always asks the service and stores the answer under its own type text', async () => {
     await storeRow('ping', { stored: 1 }, { expire: T0 + DAY, type: ApiCachingType.ONLINE_FIRST });
 
-    const result = await api.get('ping', { caching: ApiCaching.onlineFirst() });
+    const result = await env.api.get('ping', { caching: ApiCaching.onlineFirst() });
 
     expect(result).toMatchObject({ fromCache: false, data: PONG });
     expect(await rows()).toMatchObject([{ cacheType: 'ApiCachingType.ONLINE_FIRST', cacheExpire: T0 + 30 * DAY, cacheValue: '{"pong":true}' }]);
@@ -244,7 +229,7 @@ describe('online first', () => {
     await storeRow('ping', { stored: 1 }, { expire: T0 - 10 * DAY, type: ApiCachingType.ONLINE_FIRST });
     dropConnection();
 
-    const result = await api.get('ping', { caching: ApiCaching.onlineFirst() });
+    const result = await env.api.get('ping', { caching: ApiCaching.onlineFirst() });
 
     expect(result).toMatchObject({ fromCache: true, responseCode: 200, data: { stored: 1 } });
   });
@@ -256,16 +241,16 @@ describe('online first', () => {
     if (withRow) await storeRow('ping', { stored: 1 }, { expire: T0 + DAY, type: ApiCachingType.ONLINE_FIRST });
     failWith();
 
-    const result = await api.get('ping', { caching: ApiCaching.onlineFirst() });
+    const result = await env.api.get('ping', { caching: ApiCaching.onlineFirst() });
 
     expect(result).toMatchObject({ fromCache: false, responseCode: code, requestError: true });
   });
 
   it('keeps rows of two session keys apart', async () => {
-    api.setHeader({ 'session-api-key': 'alice' });
-    await api.get('ping', { caching: ApiCaching.onlineFirst(), params: { q: 'x' } });
-    api.setHeader({ 'session-api-key': 'bob' });
-    await api.get('ping', { caching: ApiCaching.onlineFirst(), params: { q: 'x' } });
+    env.api.setHeader({ 'session-api-key': 'alice' });
+    await env.api.get('ping', { caching: ApiCaching.onlineFirst(), params: { q: 'x' } });
+    env.api.setHeader({ 'session-api-key': 'bob' });
+    await env.api.get('ping', { caching: ApiCaching.onlineFirst(), params: { q: 'x' } });
 
     expect(await rows()).toHaveLength(2);
   });
@@ -280,11 +265,11 @@ describe('clean-up', () => {
   async function staleLeft(): Promise<string[]> {
     const left = await LocalDb.instance.statements.select('SELECT cacheId FROM cacheitems WHERE cacheExpire < ?', [now - 7 * DAY]);
     const names = ['a', 'b', 'c', 'd'];
-    return names.filter((name) => left.some((row) => row.cacheId === api.requestCacheId(`stale/${name}`, null, null)));
+    return names.filter((name) => left.some((row) => row.cacheId === env.api.requestCacheId(`stale/${name}`, null, null)));
   }
 
   it('runs after offline-first refreshes at 0 and 11 minutes, not at 5 or 10:59', async () => {
-    const refresh = () => api.get('ping', { caching: ApiCaching.offlineFirst({ ttl: 0 }) });
+    const refresh = () => env.api.get('ping', { caching: ApiCaching.offlineFirst({ ttl: 0 }) });
     const steps: [number, string][] = [
       [0, 'a'],
       [5 * MINUTE, 'b'],
@@ -303,9 +288,9 @@ describe('clean-up', () => {
   });
 
   it.each([
-    ['an online-first 200', () => api.get('ping', { caching: ApiCaching.onlineFirst() })],
-    ['a fresh offline-first hit', () => api.get('ping', { caching: ApiCaching.offlineFirst() })],
-    ['an offline-first 500', () => (answer500(), api.get('ping', { caching: ApiCaching.offlineFirst() }))],
+    ['an online-first 200', () => env.api.get('ping', { caching: ApiCaching.onlineFirst() })],
+    ['a fresh offline-first hit', () => env.api.get('ping', { caching: ApiCaching.offlineFirst() })],
+    ['an offline-first 500', () => (answer500(), env.api.get('ping', { caching: ApiCaching.offlineFirst() }))],
   ])('does not run after %s', async (_, request) => {
     await storeRow('ping', PONG, { expire: T0 + MINUTE });
     await plantStale('a');
@@ -384,32 +369,32 @@ describe('bad input and failures', () => {
     ['not JSON any more', '{"stored": 1'],
     ['empty', ''],
   ])('treats a stored value that is %s as missing', async (_, value) => {
-    await ApiCacheItemsService.add(new ApiCacheItem(api.requestCacheId('ping', null, null), ApiCachingType.OFFLINE_FIRST, null, T0 + DAY, value));
+    await ApiCacheItemsService.add(new ApiCacheItem(env.api.requestCacheId('ping', null, null), ApiCachingType.OFFLINE_FIRST, null, T0 + DAY, value));
 
-    const fresh = await api.get('ping', { caching: ApiCaching.offlineFirst() });
+    const fresh = await env.api.get('ping', { caching: ApiCaching.offlineFirst() });
     expect(fresh).toMatchObject({ fromCache: false, data: PONG });
     expect((await rows())[0]?.cacheValue).toBe('{"pong":true}');
   });
 
   it('gives the failed result for an undecodable row when no answer arrives', async () => {
-    await ApiCacheItemsService.add(new ApiCacheItem(api.requestCacheId('ping', null, null), ApiCachingType.ONLINE_FIRST, null, T0, 'garbage'));
+    await ApiCacheItemsService.add(new ApiCacheItem(env.api.requestCacheId('ping', null, null), ApiCachingType.ONLINE_FIRST, null, T0, 'garbage'));
     dropConnection();
 
-    const result = await api.get('ping', { caching: ApiCaching.onlineFirst() });
+    const result = await env.api.get('ping', { caching: ApiCaching.onlineFirst() });
 
     expect(result).toMatchObject({ fromCache: false, responseCode: 0, requestError: true });
   });
 
   it('reads a row whose columns hold the wrong kinds as missing', async () => {
     await LocalDb.instance.statements.execute('INSERT INTO cacheitems (cacheId, cacheType, cacheExpire, cacheValue) VALUES (?, ?, ?, ?)', [
-      api.requestCacheId('ping', null, null),
+      env.api.requestCacheId('ping', null, null),
       ApiCachingType.OFFLINE_FIRST,
       'tomorrow',
       null,
     ]);
 
-    expect(await ApiCacheItemsService.getById(api.requestCacheId('ping', null, null))).toBeNull();
-    expect(await api.get('ping', { caching: ApiCaching.offlineFirst() })).toMatchObject({ fromCache: false, data: PONG });
+    expect(await ApiCacheItemsService.getById(env.api.requestCacheId('ping', null, null))).toBeNull();
+    expect(await env.api.get('ping', { caching: ApiCaching.offlineFirst() })).toMatchObject({ fromCache: false, data: PONG });
   });
 
   it.each([
@@ -420,26 +405,26 @@ describe('bad input and failures', () => {
       open: () => Promise.reject(new SqlError('unable to open database file')),
     });
 
-    expect(await api.get('ping', { caching })).toMatchObject({ fromCache: false, responseCode: 200, data: PONG });
+    expect(await env.api.get('ping', { caching })).toMatchObject({ fromCache: false, responseCode: 200, data: PONG });
     dropConnection();
-    expect(await api.get('ping', { caching })).toMatchObject({ fromCache: false, responseCode: 0, requestError: true });
+    expect(await env.api.get('ping', { caching })).toMatchObject({ fromCache: false, responseCode: 0, requestError: true });
   });
 
   it('gives the network result when the disk is full and keeps the old row', async () => {
     const inner = await memorySqlOpener.open('test.db');
     useDatabase({ open: async () => new FullDiskDatabase(inner, /^INSERT/) });
     await LocalDb.instance.database;
-    await inner.execute('INSERT INTO cacheitems VALUES (?, ?, ?, ?, ?)', [api.requestCacheId('ping', null, null), ApiCachingType.OFFLINE_FIRST, null, T0 - MINUTE, '{"stored":1}']);
+    await inner.execute('INSERT INTO cacheitems VALUES (?, ?, ?, ?, ?)', [env.api.requestCacheId('ping', null, null), ApiCachingType.OFFLINE_FIRST, null, T0 - MINUTE, '{"stored":1}']);
 
-    const result = await api.get('ping', { caching: ApiCaching.offlineFirst() });
+    const result = await env.api.get('ping', { caching: ApiCaching.offlineFirst() });
 
     expect(result).toMatchObject({ fromCache: false, data: PONG });
     expect(await rows()).toMatchObject([{ cacheExpire: T0 - MINUTE, cacheValue: '{"stored":1}' }]);
   });
 
   it('stores nothing for an answer that cannot be written as JSON', async () => {
-    const layer = api.cacheLayer!;
-    const odd = await api.get('ping');
+    const layer = env.api.cacheLayer!;
+    const odd = await env.api.get('ping');
     odd.data = { n: 1n };
 
     const result = await layer.get('ping', { caching: ApiCaching.onlineFirst() }, async () => odd);

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { rawJson, startFixtureStandin } from '../../standin/fixture';
+import { describe, expect, it } from 'vitest';
+import { rawJson } from '../../standin/fixture';
 import { outbox } from '../../standin/routes/accounts';
-import { startStandin, type Standin } from '../../standin/server';
-import { Api } from './api';
+import { serviceTestEnv } from '../testing/service_test_env';
 import {
   AuthService,
   AuthServiceConnectionException,
@@ -13,30 +12,7 @@ import {
   AuthServiceUnconfirmedEmailException,
 } from './authService';
 
-let standin: Standin;
-let api: Api;
-
-beforeAll(async () => {
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
-beforeEach(() => {
-  standin.hooks.reset();
-  standin.clearRequests();
-  api = Api.resetForTests();
-  api.cacheLayer = null;
-  api.setApiRoot(standin.apiRoot);
-});
-
-function lastRequest() {
-  const request = standin.requests.at(-1);
-  if (!request) throw new Error('no request reached the stand-in');
-  return request;
-}
+const env = serviceTestEnv({ cache: false });
 
 type Call = { name: string; path: string; run: () => Promise<unknown> };
 
@@ -70,7 +46,7 @@ describe('failure kinds by status', () => {
 
   it.each(cases)('$status on $name', async ({ status, name, kind }) => {
     const call = calls[name] as Call;
-    standin.hooks.fail(call.path, status);
+    env.standin.hooks.fail(call.path, status);
     const error = await call.run().then(
       () => null,
       (e: unknown) => e,
@@ -85,12 +61,12 @@ describe('failure kinds by status', () => {
   });
 
   it.each([...logins, ...registrations])('no answer on $name is the connection kind', async (call) => {
-    standin.hooks.drop(call.path);
+    env.standin.hooks.drop(call.path);
     await expect(call.run()).rejects.toBeInstanceOf(AuthServiceConnectionException);
   });
 
   it.each(logins)('a cut body on $name counts as no answer', async (call) => {
-    standin.hooks.malformed(call.path);
+    env.standin.hooks.malformed(call.path);
     await expect(call.run()).rejects.toBeInstanceOf(AuthServiceConnectionException);
   });
 });
@@ -105,7 +81,7 @@ describe('requests', () => {
     ['registerFb', '/api/register-fb', { 'access-token': 'fb-token-ewa', terms_accepted: true, sex: 'F', weight: 58 }],
   ])('%s posts its body keys in order', async (name, path, body) => {
     await (calls[name] as Call).run();
-    const request = lastRequest();
+    const request = env.last();
     expect(request.method).toBe('POST');
     expect(request.path).toBe(path);
     // Key order is part of the request.
@@ -114,10 +90,10 @@ describe('requests', () => {
 
   it('the password reminder and the activation mail post the address', async () => {
     expect(await AuthService.remindPassword('anna@example.pl')).toBe(true);
-    expect(lastRequest()).toMatchObject({ method: 'POST', path: '/api/account/remind-password', body: '{"email":"anna@example.pl"}' });
+    expect(env.last()).toMatchObject({ method: 'POST', path: '/api/account/remind-password', body: '{"email":"anna@example.pl"}' });
     expect(await AuthService.resendActivationLink('piotr@example.pl')).toBe(true);
-    expect(lastRequest()).toMatchObject({ method: 'POST', path: '/api/register/resend-mail', body: '{"email":"piotr@example.pl"}' });
-    expect(outbox(standin.ctx).slice(-2)).toEqual([
+    expect(env.last()).toMatchObject({ method: 'POST', path: '/api/register/resend-mail', body: '{"email":"piotr@example.pl"}' });
+    expect(outbox(env.standin.ctx).slice(-2)).toEqual([
       { to: 'anna@example.pl', kind: 'remind-password' },
       { to: 'piotr@example.pl', kind: 'activation' },
     ]);
@@ -134,8 +110,8 @@ describe('requests', () => {
 describe('flows against the stand-in', () => {
   it('an e-mail login gives a live session key', async () => {
     const key = await AuthService.getApiKey('anna@example.pl', 'Haslo123!');
-    expect(key).toBe(standin.issuedSessionKeys().at(-1));
-    expect(standin.ctx.db.sessions.get(key as string)).toBe(1);
+    expect(key).toBe(env.standin.issuedSessionKeys().at(-1));
+    expect(env.standin.ctx.db.sessions.get(key as string)).toBe(1);
   });
 
   it.each([
@@ -148,7 +124,7 @@ describe('flows against the stand-in', () => {
 
   it('a registration creates an unconfirmed account; the same address again is taken', async () => {
     await expect(AuthService.register('Jan', 'Mróz', 'jan@example.pl', 'Tajne123!', true, 'M', 80)).resolves.toBe(true);
-    expect(standin.ctx.db.users.find((u) => u.email === 'jan@example.pl')).toMatchObject({ first_name: 'Jan', confirmed: false, weight: 80 });
+    expect(env.standin.ctx.db.users.find((u) => u.email === 'jan@example.pl')).toMatchObject({ first_name: 'Jan', confirmed: false, weight: 80 });
     await expect(AuthService.getApiKey('jan@example.pl', 'Tajne123!')).rejects.toBeInstanceOf(AuthServiceUnconfirmedEmailException);
     await expect(AuthService.register('Jan', 'Mróz', 'JAN@example.pl', 'Inne123!', true, 'M', 80)).rejects.toBeInstanceOf(
       AuthServiceEmailAllreadyExistsException,
@@ -160,7 +136,7 @@ describe('flows against the stand-in', () => {
     await expect(AuthService.registerGoogle('google-token-marta', 'Marta Górska', true, 'F', 55)).resolves.toBe(true);
     const key = await AuthService.getApiKeyByGoogleIdentityToken('google-token-marta');
     expect(key).toMatch(/^[0-9a-f]{48}$/);
-    const user = standin.ctx.db.users.find((u) => u.id === standin.ctx.db.sessions.get(key as string));
+    const user = env.standin.ctx.db.users.find((u) => u.id === env.standin.ctx.db.sessions.get(key as string));
     expect(user).toMatchObject({ first_name: 'Marta', last_name: 'Górska' });
     await expect(AuthService.registerGoogle('google-token-marta', 'Marta Górska', true, 'F', 55)).rejects.toBeInstanceOf(
       AuthServiceEmailAllreadyExistsException,
@@ -173,23 +149,23 @@ describe('flows against the stand-in', () => {
 
   it('logout ends the key on the service; a second logout answers 401 and returns false', async () => {
     const key = (await AuthService.getApiKey('anna@example.pl', 'Haslo123!')) as string;
-    api.setHeader({ 'session-api-key': key });
+    env.api.setHeader({ 'session-api-key': key });
     expect(await AuthService.logout()).toBe(true);
-    expect(lastRequest()).toMatchObject({ method: 'GET', path: '/api/me/logout' });
-    expect(lastRequest().headers['session-api-key']).toBe(key);
-    expect(standin.ctx.db.sessions.has(key)).toBe(false);
+    expect(env.last()).toMatchObject({ method: 'GET', path: '/api/me/logout' });
+    expect(env.last().headers['session-api-key']).toBe(key);
+    expect(env.standin.ctx.db.sessions.has(key)).toBe(false);
     expect(await AuthService.logout()).toBe(false);
   });
 
   it('logout with a key ends that session, whatever the shared header holds', async () => {
     const ending = (await AuthService.getApiKey('anna@example.pl', 'Haslo123!')) as string;
     const newer = (await AuthService.getApiKey('anna@example.pl', 'Haslo123!')) as string;
-    api.setHeader({ 'session-api-key': newer });
+    env.api.setHeader({ 'session-api-key': newer });
     expect(await AuthService.logout(ending)).toBe(true);
-    expect(lastRequest().headers['session-api-key']).toBe(ending);
-    expect(standin.ctx.db.sessions.has(ending)).toBe(false);
-    expect(standin.ctx.db.sessions.has(newer)).toBe(true);
-    expect(api.sharedHeaders()['session-api-key']).toBe(newer);
+    expect(env.last().headers['session-api-key']).toBe(ending);
+    expect(env.standin.ctx.db.sessions.has(ending)).toBe(false);
+    expect(env.standin.ctx.db.sessions.has(newer)).toBe(true);
+    expect(env.api.sharedHeaders()['session-api-key']).toBe(newer);
   });
 });
 
@@ -200,24 +176,14 @@ describe('answers of the wrong shape', () => {
     ['a key that is no text', { data: { sessionApiKey: 42 } }],
     ['an empty key', { data: { sessionApiKey: '' } }],
   ])('a login answered with %s gives null', async (_what, body) => {
-    const fixture = await startFixtureStandin((r) => r.post('/api/auth', () => rawJson(body)));
-    try {
-      api.setApiRoot(fixture.apiRoot);
-      await expect(AuthService.getApiKey('anna@example.pl', 'Haslo123!')).resolves.toBeNull();
-    } finally {
-      await fixture.close();
-    }
+    await env.useFixture((r) => r.post('/api/auth', () => rawJson(body)));
+    await expect(AuthService.getApiKey('anna@example.pl', 'Haslo123!')).resolves.toBeNull();
   });
 
   it('a 201 on a registration is not success and raises the error text', async () => {
-    const fixture = await startFixtureStandin((r) => r.post('/api/register', () => ({ status: 201 })));
-    try {
-      api.setApiRoot(fixture.apiRoot);
-      await expect(AuthService.register('Ewa', 'Lis', 'ewa@example.pl', 'Tajne123!', true, 'F', 58)).rejects.toThrow(
-        '[ApiResponseError] error: false responseCode: 201',
-      );
-    } finally {
-      await fixture.close();
-    }
+    await env.useFixture((r) => r.post('/api/register', () => ({ status: 201 })));
+    await expect(AuthService.register('Ewa', 'Lis', 'ewa@example.pl', 'Tajne123!', true, 'F', 58)).rejects.toThrow(
+      '[ApiResponseError] error: false responseCode: 201',
+    );
   });
 });

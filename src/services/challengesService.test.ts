@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { challengesState } from '../../standin/routes/challenges';
 import type { SeedUser } from '../../standin/data/seed';
-import { startStandin, type Standin } from '../../standin/server';
 import { PointsSetChallenge, RouteChallenge } from '../model/challenge';
 import { PointsSetChallenger, RouteChallenger } from '../model/challenger';
 import { MapPointsSet } from '../model/map_point';
-import { Api } from './api';
+import { serviceTestEnv } from '../testing/service_test_env';
 import { ChallengersManager } from './challengers_manager';
 import { ChallengesService } from './challengesService';
 import { ProfileService } from './profileService';
-
-let standin: Standin;
 
 // 55 extra hikers in the crown of peaks: a full page of 50 and a short one.
 function manyParticipants(db: { users: SeedUser[] }): void {
@@ -20,27 +17,16 @@ function manyParticipants(db: { users: SeedUser[] }): void {
   }
 }
 
-beforeAll(async () => {
-  standin = await startStandin({ seed: manyParticipants });
-});
-
-afterAll(async () => {
-  await standin.close();
-});
+const env = serviceTestEnv({ standin: { seed: manyParticipants }, cache: false });
 
 beforeEach(() => {
-  standin.hooks.reset();
-  standin.clearRequests();
-  const state = challengesState(standin.ctx);
+  const state = challengesState(env.standin.ctx);
   state.extraChallenges = [];
   state.extraPoints = [];
   state.walked.clear();
-  const api = Api.resetForTests();
-  api.cacheLayer = null;
-  api.setApiRoot(standin.apiRoot);
 });
 
-const paths = () => standin.requests.map((r) => r.path);
+const paths = () => env.standin.requests.map((r) => r.path);
 
 describe('ChallengesService.getChallenges', () => {
   it('reads the point sets resolved against the places, then the route challenges, in order', async () => {
@@ -61,7 +47,7 @@ describe('ChallengesService.getChallenges', () => {
   });
 
   it('skips an unreadable place and an unreadable challenge, keeping every other', async () => {
-    const state = challengesState(standin.ctx);
+    const state = challengesState(env.standin.ctx);
     state.extraPoints = ['not a place', { id: 'x' }];
     state.extraChallenges = [
       { type: 'main_route', id: 'bad', name: 'Bez skrótu' },
@@ -80,12 +66,12 @@ describe('ChallengesService.getChallenges', () => {
   });
 
   it('throws the answer error text on a failed request', async () => {
-    standin.hooks.fail('/api/challenges/', 500);
+    env.standin.hooks.fail('/api/challenges/', 500);
     await expect(ChallengesService.getChallenges()).rejects.toThrow('[ApiResponseError] error: true responseCode: 500');
   });
 
   it('throws on an answer it cannot read', async () => {
-    standin.hooks.malformed('/api/challenges/');
+    env.standin.hooks.malformed('/api/challenges/');
     await expect(ChallengesService.getChallenges()).rejects.toThrow();
   });
 });
@@ -98,7 +84,7 @@ describe('ChallengesService.getRouteChallenge and getUserRouteChallengeStat', ()
   });
 
   it("reads a user's progress", async () => {
-    challengesState(standin.ctx).walked.set('1:gsb', 51_900);
+    challengesState(env.standin.ctx).walked.set('1:gsb', 51_900);
     const progress = await ChallengesService.getUserRouteChallengeStat(1, 'gsb');
     expect(progress?.distance).toBe(51_900);
     expect(progress?.distancePrecentage).toBeCloseTo(0.1);
@@ -124,24 +110,24 @@ describe('ChallengersManager', () => {
   });
 
   it('asks the route path for a route challenge; a failed request is an empty page', async () => {
-    const anna = standin.ctx.db.users.find((u) => u.id === 1) as SeedUser;
+    const anna = env.standin.ctx.db.users.find((u) => u.id === 1) as SeedUser;
     anna.challenges.push('gss');
     const gss = await ChallengesService.getRouteChallenge('gss');
     const list = await ChallengesService.getChallengers(gss as RouteChallenge, 50, 0);
     expect(list.map((c) => [c.user.id, (c as RouteChallenger).mainRouteId])).toEqual([[1, 'gss']]);
-    standin.hooks.fail('/api/challenge-main-route/gss/users', 503);
+    env.standin.hooks.fail('/api/challenge-main-route/gss/users', 503);
     expect(await ChallengesService.getChallengers(gss as RouteChallenge, 50, 0)).toEqual([]);
   });
 });
 
 describe('joining the challenges read here', () => {
   it('names each kind on the join and leave calls', async () => {
-    Api.instance.setHeader({ 'session-api-key': standin.ctx.issueSessionKey(4) });
+    env.api.setHeader({ 'session-api-key': env.standin.ctx.issueSessionKey(4) });
     const [kgp, , gsb] = (await ChallengesService.getChallenges()) ?? [];
     expect(await ProfileService.joinChallenge(kgp as PointsSetChallenge)).toBe(true);
     expect(await ProfileService.joinChallenge(gsb as RouteChallenge)).toBe(true);
     expect(await ProfileService.leaveChallenge(gsb as RouteChallenge)).toBe(true);
-    expect(standin.ctx.db.users.find((u) => u.id === 4)?.challenges).toEqual(['kgp']);
+    expect(env.standin.ctx.db.users.find((u) => u.id === 4)?.challenges).toEqual(['kgp']);
     expect(paths().slice(1)).toEqual(['/api//me/challenge/kgp', '/api//me/challenge-main-route/gsb', '/api//me/challenge-main-route/gsb']);
     await ProfileService.leaveChallenge(kgp as PointsSetChallenge);
   });

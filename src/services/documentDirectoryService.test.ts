@@ -1,21 +1,20 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeTar, tileSetArchive } from '../../standin/data/archives';
-import { startStandin, type Standin } from '../../standin/server';
 import { MapTile } from '../model/map_tile';
 import { readTextFile, writeTextFile, type AppFiles } from '../platform/files';
 import { createMemoryFiles, type MemoryFiles, type MemoryFilesOptions } from '../platform/files_memory';
 import { createNodeFiles } from '../platform/files_node';
+import { serviceTestEnv } from '../testing/service_test_env';
 import { Api } from './api';
 import { DocumentDirectoryService as D, setTileFor } from './documentDirectoryService';
 
-let standin: Standin;
 const nodeRoot = mkdtempSync(join(tmpdir(), 'gorvik-docs-test-'));
 
-beforeAll(async () => {
-  standin = await startStandin({
+const env = serviceTestEnv({
+  standin: {
     register(r) {
       // An archive that passes every check of its own but holds a file where the set needs a folder.
       r.get('/api/offline/tiles/odd/clash.tar', () => ({
@@ -26,21 +25,18 @@ beforeAll(async () => {
         ]),
       }));
     },
-  });
+  },
+  cache: false,
 });
-afterAll(async () => {
-  await standin.close();
+afterAll(() => {
   rmSync(nodeRoot, { recursive: true, force: true });
 });
 
-const setUrl = (key: string) => `${standin.apiRoot}offline/tiles/sets/${key}.tar`;
-const hostileUrl = (name: string) => `${standin.apiRoot}offline/tiles/hostile/${name}`;
+const setUrl = (key: string) => `${env.standin.apiRoot}offline/tiles/sets/${key}.tar`;
+const hostileUrl = (name: string) => `${env.standin.apiRoot}offline/tiles/hostile/${name}`;
 const tile = (zoom: number, x: number, y: number) => new MapTile(x, y, zoom);
 
 async function start(options: MemoryFilesOptions = {}): Promise<MemoryFiles> {
-  const api = Api.resetForTests();
-  api.setApiRoot(standin.apiRoot);
-  api.cacheLayer = null;
   const files = createMemoryFiles(options);
   await D.initialize(files);
   return files;
@@ -126,13 +122,13 @@ describe('downloadTileCacheSet', () => {
     const seen: string[] = [];
     const spy: AppFiles = { ...files, openWrite: (p) => (seen.push(p), files.openWrite(p)) };
     await D.initialize(spy);
-    await D.downloadTileCacheSet(`${standin.apiRoot}offline/tiles/sets/8-142-88.tar?x=../../documents/tiles/evil`, tile(8, 142, 88), 1);
+    await D.downloadTileCacheSet(`${env.standin.apiRoot}offline/tiles/sets/8-142-88.tar?x=../../documents/tiles/evil`, tile(8, 142, 88), 1);
     const archive = seen[0] ?? '';
     expect(archive).toMatch(/^\/tmp\/tile-set-[a-z0-9-]+\.tar$/);
   });
 
   it.each([
-    ['a 404', () => `${standin.apiRoot}offline/tiles/sets/missing.tar`],
+    ['a 404', () => `${env.standin.apiRoot}offline/tiles/sets/missing.tar`],
     ['no answer', () => 'http://127.0.0.1:1/none.tar'],
     ['path traversal', () => hostileUrl('traversal.tar')],
     ['an absolute name', () => hostileUrl('absolute.tar')],
@@ -140,7 +136,7 @@ describe('downloadTileCacheSet', () => {
     ['a hard link', () => hostileUrl('hardlink.tar')],
     ['an oversized entry', () => hostileUrl('oversized.tar')],
     ['a cut archive', () => hostileUrl('truncated.tar')],
-    ['a file where a folder must go', () => `${standin.apiRoot}offline/tiles/odd/clash.tar`],
+    ['a file where a folder must go', () => `${env.standin.apiRoot}offline/tiles/odd/clash.tar`],
   ])('gives false for %s and leaves nothing behind', async (_label, url) => {
     const files = await start();
     expect(await D.downloadTileCacheSet(url(), tile(12, 2275, 1422), 5)).toBe(false);
@@ -194,7 +190,7 @@ describe('downloadTileCacheSet', () => {
 
   it('unpacks the same way into a real folder', async () => {
     const api = Api.resetForTests();
-    api.setApiRoot(standin.apiRoot);
+    api.setApiRoot(env.standin.apiRoot);
     const files = createNodeFiles(mkdtempSync(join(nodeRoot, 'run-')));
     await D.initialize(files);
     expect(await D.downloadTileCacheSet(setUrl('8-142-88'), tile(8, 142, 88), 4)).toBe(true);
@@ -249,7 +245,7 @@ describe('stand-in archives', () => {
   it('match the builder and the list names every set', async () => {
     const r = await fetch(setUrl('8-142-88'));
     expect(new Uint8Array(await r.arrayBuffer())).toEqual(tileSetArchive({ zoom: 8, x: 142, y: 88 }));
-    const list = (await (await fetch(`${standin.apiRoot}offline/tiles`)).json()) as { data: Array<{ tiles: string[]; files_size: number }> };
+    const list = (await (await fetch(`${env.standin.apiRoot}offline/tiles`)).json()) as { data: Array<{ tiles: string[]; files_size: number }> };
     expect(list.data.flatMap((region) => region.tiles)).toContain('1-1-0');
     expect(list.data.every((region) => region.files_size > 0)).toBe(true);
     expect((await fetch(hostileUrl('constructor'))).status).toBe(404);

@@ -1,34 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server';
-import { memorySqlOpener } from '../platform/sql_node';
+import { describe, expect, it } from 'vitest';
 import { MapRoute } from '../model/map_route';
-import { Api } from './api';
-import { ApiCache } from './api_cache';
-import { LocalDb } from './local_db';
+import { serviceTestEnv } from '../testing/service_test_env';
 import { MyPlannedRoutesManager } from './my_planned_routes_manager';
 import { seedPlannedRoutes } from './planned_routes.fixture';
 
-let standin: Standin;
+const env = serviceTestEnv({ standin: { seed: (db) => seedPlannedRoutes(db, 27) }, signedInAs: 1 });
 
-beforeAll(async () => {
-  standin = await startStandin({ seed: (db) => seedPlannedRoutes(db, 27) });
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
-beforeEach(() => {
-  standin.hooks.reset();
-  standin.clearRequests();
-  LocalDb.setInstance(new LocalDb(memorySqlOpener));
-  ApiCache.resetForTests();
-  const api = Api.resetForTests();
-  api.setApiRoot(standin.apiRoot);
-  api.setHeader({ 'session-api-key': standin.ctx.issueSessionKey(1) });
-});
-
-const plannedRequests = () => standin.requests.filter((r) => r.path.startsWith('/api/me/routes/planned')).map((r) => r.path);
+const plannedRequests = () => env.standin.requests.filter((r) => r.path.startsWith('/api/me/routes/planned')).map((r) => r.path);
 
 async function loaded(manager: MyPlannedRoutesManager): Promise<void> {
   await manager.stream.next();
@@ -55,7 +33,7 @@ describe('MyPlannedRoutesManager', () => {
   it('asks for the first page the same way on a refresh', async () => {
     const manager = new MyPlannedRoutesManager();
     await loaded(manager);
-    standin.clearRequests();
+    env.standin.clearRequests();
     void manager.refresh();
     await loaded(manager);
     expect(plannedRequests()).toEqual(['/api/me/routes/planned?offset=0&limit=20&include=coordinates']);
@@ -63,7 +41,7 @@ describe('MyPlannedRoutesManager', () => {
   });
 
   it('ends the list on a failed request', async () => {
-    standin.hooks.add({ op: 'fail', path: '/api/me/routes/planned', prefix: true, status: 500 });
+    env.standin.hooks.add({ op: 'fail', path: '/api/me/routes/planned', prefix: true, status: 500 });
     const manager = new MyPlannedRoutesManager();
     await loaded(manager);
     expect(manager.list).toEqual([]);
@@ -73,7 +51,7 @@ describe('MyPlannedRoutesManager', () => {
   it('serves the stored pages when no answer arrives', async () => {
     const first = new MyPlannedRoutesManager();
     await loaded(first);
-    standin.hooks.add({ op: 'drop', path: '/api/me/routes/planned', prefix: true });
+    env.standin.hooks.add({ op: 'drop', path: '/api/me/routes/planned', prefix: true });
     const offline = new MyPlannedRoutesManager();
     await loaded(offline);
     expect(offline.list?.map((route) => route.id)).toEqual(first.list?.map((route) => route.id));

@@ -1,33 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { data } from '../../standin/router';
-import { startStandin, type Standin } from '../../standin/server';
-import { Api } from './api';
+import { serviceTestEnv } from '../testing/service_test_env';
 import { RouteService } from './routeService';
 
-let standin: Standin;
-
-beforeAll(async () => {
-  standin = await startStandin({
+const env = serviceTestEnv({
+  standin: {
     register: (r) => {
       r.get('/api/seo-route/a-list', () => data([{ id: 1 }]));
       r.get('/api/seo-route/not-a-route', () => data({ id: 'x', waypoints: 'none' }));
     },
-  });
+  },
+  cache: false,
 });
 
-afterAll(async () => {
-  await standin.close();
-});
-
-beforeEach(() => {
-  standin.hooks.reset();
-  standin.clearRequests();
-  const api = Api.resetForTests();
-  api.setApiRoot(standin.apiRoot);
-  api.cacheLayer = null;
-});
-
-const requested = () => standin.requests.map((r) => r.path);
+const requested = () => env.standin.requests.map((r) => r.path);
 
 describe('RouteService.getSeoRoute', () => {
   it('gives the public route as a new plan of the user', async () => {
@@ -62,7 +48,7 @@ describe('RouteService.getSeoRoute', () => {
     ['a dropped connection', { op: 'drop', path: '/api/seo-route/giewont-z-kuznic' }],
     ['a server error', { op: 'fail', path: '/api/seo-route/giewont-z-kuznic', status: 500 }],
   ] as const)('gives none on %s', async (_name, rule) => {
-    standin.hooks.add(rule);
+    env.standin.hooks.add(rule);
     expect(await RouteService.getSeoRoute('giewont-z-kuznic')).toBeNull();
   });
 });

@@ -1,34 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { tutorialState } from '../../standin/routes/tutorial';
 import { whatsNewState } from '../../standin/routes/what_is_new';
 import { Alignment } from '../helpers/json_helper';
 import { TutorialData } from '../model/tutorial_data';
-import { memorySqlOpener } from '../platform/sql_node';
-import { Api, ApiInternalServerErrorException } from './api';
-import { ApiCache } from './api_cache';
-import { LocalDb } from './local_db';
+import { serviceTestEnv } from '../testing/service_test_env';
+import { ApiInternalServerErrorException } from './api';
 import { TutorialService } from './tutorialService';
 
-let standin: Standin;
-let api: Api;
-
-beforeAll(async () => {
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await standin.close();
-});
+const env = serviceTestEnv();
 
 beforeEach(() => {
-  standin.hooks.reset();
-  standin.clearRequests();
-  LocalDb.setInstance(new LocalDb(memorySqlOpener));
-  ApiCache.resetForTests();
-  api = Api.resetForTests();
-  api.setApiRoot(standin.apiRoot);
-  whatsNewState(standin.ctx).items = [
+  whatsNewState(env.standin.ctx).items = [
     { title: 'a', buildNumber: 118 },
     { title: 'b', buildNumber: 119 },
     { title: 'c', buildNumber: 120 },
@@ -38,7 +20,7 @@ beforeEach(() => {
 });
 
 function paths(): string[] {
-  return standin.requests.map((r) => r.path);
+  return env.standin.requests.map((r) => r.path);
 }
 
 describe('TutorialData.fromMap', () => {
@@ -61,43 +43,43 @@ describe('TutorialService.listProcessor', () => {
 
 describe('TutorialService.getWhatsNew', () => {
   it('sends only the highest build without a lowest one, and keeps the newest build found', async () => {
-    const items = await TutorialService.getWhatsNew(120, { maxBuildOnly: true }, api);
+    const items = await TutorialService.getWhatsNew(120, { maxBuildOnly: true }, env.api);
     expect(paths()).toEqual(['/api/what-is-new?max_build_number=120']);
     expect(items.map((i) => i.title)).toEqual(['c', 'd']);
   });
 
   it('sends both bounds and keeps the whole range', async () => {
-    const items = await TutorialService.getWhatsNew(120, { minBuildNumber: 118 }, api);
+    const items = await TutorialService.getWhatsNew(120, { minBuildNumber: 118 }, env.api);
     expect(paths()).toEqual(['/api/what-is-new?min_build_number=118&max_build_number=120']);
     expect(items.map((i) => i.title)).toEqual(['a', 'b', 'c', 'd']);
   });
 
   it('keeps every item when the newest build number is below 1', async () => {
-    whatsNewState(standin.ctx).items = [{ title: 'x', buildNumber: 0 }, { title: 'y', buildNumber: 0 }];
-    expect((await TutorialService.getWhatsNew(5, { maxBuildOnly: true }, api)).map((i) => i.title)).toEqual(['x', 'y']);
+    whatsNewState(env.standin.ctx).items = [{ title: 'x', buildNumber: 0 }, { title: 'y', buildNumber: 0 }];
+    expect((await TutorialService.getWhatsNew(5, { maxBuildOnly: true }, env.api)).map((i) => i.title)).toEqual(['x', 'y']);
   });
 
   it('raises the typed failure only when asked to', async () => {
-    standin.hooks.command({ op: 'fail', path: '/api/what-is-new', status: 500 });
-    await expect(TutorialService.getWhatsNew(120, { throwError: true }, api)).rejects.toBeInstanceOf(ApiInternalServerErrorException);
-    expect(await TutorialService.getWhatsNew(120, {}, api)).toEqual([]);
+    env.standin.hooks.command({ op: 'fail', path: '/api/what-is-new', status: 500 });
+    await expect(TutorialService.getWhatsNew(120, { throwError: true }, env.api)).rejects.toBeInstanceOf(ApiInternalServerErrorException);
+    expect(await TutorialService.getWhatsNew(120, {}, env.api)).toEqual([]);
   });
 });
 
 describe('TutorialService.getData', () => {
   it('serves the guide from the cache within its lifetime, but asks every time for a preview', async () => {
-    const first = await TutorialService.getData(1, false, api);
-    const again = await TutorialService.getData(1, false, api);
-    expect(first).toHaveLength(tutorialState(standin.ctx).pages.length);
+    const first = await TutorialService.getData(1, false, env.api);
+    const again = await TutorialService.getData(1, false, env.api);
+    expect(first).toHaveLength(tutorialState(env.standin.ctx).pages.length);
     expect(again).toEqual(first);
-    await TutorialService.getData(1, true, api);
-    const preview = await TutorialService.getData(1, true, api);
+    await TutorialService.getData(1, true, env.api);
+    const preview = await TutorialService.getData(1, true, env.api);
     expect(preview).toHaveLength(first.length + 1);
     expect(paths()).toEqual(['/api/tutorial?build_number=1', '/api/tutorial?build_number=1&admin_preview=true', '/api/tutorial?build_number=1&admin_preview=true']);
   });
 
   it('gives an empty list when the service fails', async () => {
-    standin.hooks.command({ op: 'fail', path: '/api/tutorial', status: 503 });
-    expect(await TutorialService.getData(1, true, api)).toEqual([]);
+    env.standin.hooks.command({ op: 'fail', path: '/api/tutorial', status: 503 });
+    expect(await TutorialService.getData(1, true, env.api)).toEqual([]);
   });
 });

@@ -1,31 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server';
-import { memorySqlOpener } from '../platform/sql_node';
-import { Api } from './api';
-import { ApiCache } from './api_cache';
+import { describe, expect, it } from 'vitest';
+import { serviceTestEnv } from '../testing/service_test_env';
 import { ApiCachingGropus } from './api_caching';
 import { LocalDb } from './local_db';
 import { UsersStatsService } from './usersStatsService';
 
-let standin: Standin;
-
-beforeAll(async () => {
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
-beforeEach(() => {
-  standin.hooks.reset();
-  standin.clearRequests();
-  LocalDb.setInstance(new LocalDb(memorySqlOpener));
-  ApiCache.resetForTests();
-  const api = Api.resetForTests();
-  api.setApiRoot(standin.apiRoot);
-  api.setHeader({ 'session-api-key': standin.ctx.issueSessionKey(1) });
-});
+const env = serviceTestEnv({ signedInAs: 1 });
 
 describe('UsersStatsService.getUserStats', () => {
   it("reads a user's statistics document", async () => {
@@ -36,7 +15,7 @@ describe('UsersStatsService.getUserStats', () => {
     expect(stats?.sumActivities).toBe(1);
     expect(stats?.longestRoute?.id).toBe(9002);
     expect(stats?.charts[0]?.dimensions[0]?.data.map((d) => [d.label, d.value])).toEqual([['7M2025', 12400]]);
-    expect(standin.requests.map((r) => r.path)).toEqual(['/api/profile/1/stats']);
+    expect(env.standin.requests.map((r) => r.path)).toEqual(['/api/profile/1/stats']);
   });
 
   it('keeps only the session user’s answer, and serves it when the service cannot be reached', async () => {
@@ -45,7 +24,7 @@ describe('UsersStatsService.getUserStats', () => {
     const stored = await LocalDb.instance.statements.select('SELECT cacheGroup FROM cacheitems');
     expect(stored.map((row) => row.cacheGroup)).toEqual([ApiCachingGropus.SESSION]);
 
-    standin.hooks.drop('/api/profile/1/stats');
+    env.standin.hooks.drop('/api/profile/1/stats');
     const offline = await UsersStatsService.getUserStats(1, { isSessionUserStats: true });
     expect(offline?.equals(first)).toBe(true);
     expect(await UsersStatsService.getUserStats(1)).toBeNull();
