@@ -43,6 +43,6 @@ main({
   errorEvents: window,
   container: () => document.getElementById('root'),
   createRoot,
-  initDocumentDirectory: () => DocumentDirectoryService.initialize(),
+  initDocumentDirectory: () => DocumentDirectoryService.initialize(undefined, { indexInBackground: true }),
   rootView: () => <StrictMode>{page === null ? <MyApp /> : devPage(page)}</StrictMode>,
 }).catch((error: unknown) => console.error('start-up failed', error));

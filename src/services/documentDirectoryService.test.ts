@@ -233,6 +233,27 @@ describe('initialize', () => {
     expect(D.hasTile(tile(13, 4550, 2844))).toBe(true);
   });
 
+  it('can leave the scan running for start-up, and file operations wait for it', async () => {
+    const files = createMemoryFiles();
+    await writeTextFile(files, '/documents/tiles/.staging-abc/12/1/1.webp', 'x');
+    await writeTextFile(files, '/documents/tiles/12-2275-1422/version.txt', '4');
+    // The first listing (the start-up scan) waits until the test lets it go.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let listings = 0;
+    const slow: AppFiles = { ...files, list: async (path) => (listings++ === 0 ? gate.then(() => files.list(path)) : files.list(path)) };
+    await D.initialize(slow, { indexInBackground: true });
+    Api.instance.setApiRoot(env.standin.apiRoot);
+    Api.instance.cacheLayer = null;
+    const install = D.downloadTileCacheSet(setUrl('8-142-88'), tile(8, 142, 88), 2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    release();
+    // An install started before the scan ends still lands whole, and the scan's clean-up still ran.
+    expect(await install).toBe(true);
+    expect(await D.mapTilesCacheSetsVersionMap()).toEqual(new Map([['12-2275-1422', 4], ['8-142-88', 2]]));
+    expect(Object.keys(files.dump()).some((path) => path.includes('.staging-'))).toBe(false);
+  });
+
   it('writes text files and ignores failures', async () => {
     const files = await start({ failOn: (op, path) => op === 'write' && path.endsWith('bad.txt') });
     await D.saveFileWithContent('/documents/note.txt', 'ok');

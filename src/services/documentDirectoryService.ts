@@ -71,19 +71,26 @@ export class DocumentDirectoryService {
    * gives the API client the same files for its downloads; clears what an interrupted install left
    * and reads the index of installed sets. Start-up waits for it.
    */
-  static async initialize(files: AppFiles = webFiles): Promise<void> {
+  static async initialize(files: AppFiles = webFiles, { indexInBackground = false }: { indexInBackground?: boolean } = {}): Promise<void> {
     this._files = files;
     this._root = (await files.documentsDirectory()).replace(/\/+$/, '');
     this._temporary = (await files.temporaryDirectory()).replace(/\/+$/, '');
     this.installed = new Map();
     Api.instance.files = files;
-    try {
-      await this.removeLeftovers();
-      await this.mapTilesCacheSetsVersionMap();
-    } catch {
-      // An unreadable tiles folder must not stop the app; the index stays empty.
-    }
+    this.indexed = (async () => {
+      try {
+        await this.removeLeftovers();
+        await this.readVersionMap();
+      } catch {
+        // An unreadable tiles folder must not stop the app; the index stays empty.
+      }
+    })();
+    // Start-up need not wait for the scan; every file operation below does.
+    if (!indexInBackground) await this.indexed;
   }
+
+  /** The clean-up and first index of `initialize`; the file operations wait for it. */
+  private static indexed: Promise<void> = Promise.resolve();
 
   /** The files under the documents directory. */
   static get files(): AppFiles {
@@ -135,6 +142,11 @@ export class DocumentDirectoryService {
    * its "version.txt" is missing or not a whole number. Other files and folders are skipped.
    */
   static async mapTilesCacheSetsVersionMap(): Promise<Map<string, number>> {
+    await this.indexed;
+    return this.readVersionMap();
+  }
+
+  private static async readVersionMap(): Promise<Map<string, number>> {
     const files = this.files;
     const tiles = this.tilesRootDir;
     const entries = (await files.list(tiles)) ?? [];
@@ -166,6 +178,7 @@ export class DocumentDirectoryService {
    * disk); then nothing of this download stays and a set installed before stays as it was.
    */
   static async downloadTileCacheSet(url: string, setTile: MapTile, versionId: number): Promise<boolean> {
+    await this.indexed;
     let files: AppFiles;
     try {
       files = this.files;
@@ -208,6 +221,7 @@ export class DocumentDirectoryService {
 
   /** Removes the folder named after exactly `setTile`; true when it is gone (or never was). */
   static async deleteMapTileSet(setTile: MapTile): Promise<boolean> {
+    await this.indexed;
     try {
       const folder = this.mapTileCacheSetDir(setTile, { skipRules: true });
       if ((await this.files.stat(folder)) !== null) await this.files.remove(folder);
