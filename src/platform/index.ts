@@ -17,7 +17,7 @@ import { capacitorLocalNotifications, type LocalNotificationsPort } from './loca
 import { capacitorLocation, type LocationService } from './location';
 import { capacitorPermissions, type Permissions } from './permissions';
 import { cameraPickers, inputPickers, type Pickers } from './pickers';
-import { capacitorPreferences, type PreferencesBackend } from './preferences';
+import { platformPreferences, type PreferencesBackend } from './preferences';
 import { absentPushMessaging, CapacitorPushMessaging, type PushMessaging } from './push_messaging';
 import { capacitorShare, type ShareSheet } from './share';
 import { unavailableSocialSignIn, type SocialSignIn } from './social_sign_in';
@@ -59,7 +59,7 @@ function pick(): Platform {
   const isNative = Capacitor.isNativePlatform();
   return {
     isNative,
-    preferences: capacitorPreferences,
+    preferences: platformPreferences,
     cloud: localCloudPlatform,
     crashReporter: new ConsoleCrashReporter(),
     analytics: createAnalyticsBackend(),

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage as KeystorePlugin } from '@aparajita/capacitor-secure-storage';
-import { capacitorPreferences } from './preferences';
+import { platformPreferences } from './preferences';
 
 /**
  * Secrets of the user (the session key, the activity-service credentials), kept under the same
@@ -15,7 +15,7 @@ export interface SecureStorage {
 }
 
 /** The browser build's store: Capacitor's preferences (localStorage). */
-export const preferencesSecureStorage: SecureStorage = capacitorPreferences;
+export const preferencesSecureStorage: SecureStorage = platformPreferences;
 
 /**
  * A Keystore-backed store with the plain preferences of older installs behind it: a secret found

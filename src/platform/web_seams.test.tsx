@@ -1,21 +1,27 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PreferencesStore } from '../helpers/preferences_store';
 import { WebAppLifecycle, type AppLifecycleState } from './lifecycle';
-import { capacitorPreferences } from './preferences';
+import { capacitorPreferences, localStoragePreferences } from './preferences';
 import { openableUrl } from './url_launcher';
 
 describe('the browser implementation of preferences', () => {
   afterEach(() => localStorage.clear());
 
-  it('keeps typed values as texts in the page storage, and reads them back after a reopen', async () => {
-    const store = await PreferencesStore.open(capacitorPreferences);
+  it.each([
+    ['the plugin writes, the page storage reads', capacitorPreferences, localStoragePreferences],
+    ['the page storage writes, the plugin reads', localStoragePreferences, capacitorPreferences],
+    ['the page storage alone', localStoragePreferences, localStoragePreferences],
+  ])('keeps typed values as texts, read back after a reopen: %s', async (_name, writer, reader) => {
+    const store = await PreferencesStore.open(writer);
     await store.setInt('show_route_counter1', 3);
     await store.setBool('app_tutorial_search_seen', true);
     await store.setString('name', 'Kasprowy');
-    const reopened = await PreferencesStore.open(capacitorPreferences);
+    localStorage.setItem('unrelated', 'x');
+    const reopened = await PreferencesStore.open(reader);
     expect([reopened.getInt('show_route_counter1'), reopened.getBool('app_tutorial_search_seen'), reopened.getString('name')]).toEqual([3, true, 'Kasprowy']);
+    expect(reopened.containsKey('unrelated')).toBe(false);
     await reopened.remove('name');
-    expect((await PreferencesStore.open(capacitorPreferences)).containsKey('name')).toBe(false);
+    expect((await PreferencesStore.open(writer)).containsKey('name')).toBe(false);
   });
 });
 
