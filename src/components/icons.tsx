@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 /** An icon is drawn at a size and in a colour, like a glyph of an icon font. */
 export type IconData = (props: { size: number; color: string }) => ReactElement;
 
-function svg(size: number, children: ReactElement | ReactElement[], color: string, fill = false): ReactElement {
+/** One glyph on the 24-unit grid: stroked in `color`, or filled with it. */
+export function svg(size: number, children: ReactElement | ReactElement[], color: string, fill = false, strokeWidth = 2.2): ReactElement {
   return (
     <svg
       width={size}
@@ -13,7 +14,7 @@ function svg(size: number, children: ReactElement | ReactElement[], color: strin
       focusable="false"
       fill={fill ? color : 'none'}
       stroke={fill ? 'none' : color}
-      strokeWidth={2.2}
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
       style={{ display: 'block', flex: 'none' }}

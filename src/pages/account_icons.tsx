@@ -1,24 +1,9 @@
 import type { ReactElement } from 'react';
-import type { IconData } from '../components/icons';
+import { svg, type IconData } from '../components/icons';
 
+// The account pages draw a little thinner than the shared icons.
 function glyph(size: number, color: string, children: ReactElement | ReactElement[], fill = false): ReactElement {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      fill={fill ? color : 'none'}
-      stroke={fill ? 'none' : color}
-      strokeWidth={1.9}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={{ display: 'block', flex: 'none' }}
-    >
-      {children}
-    </svg>
-  );
+  return svg(size, children, color, fill, 1.9);
 }
 
 // Our own glyphs for the account pages, on the same 24-unit grid as the shared icons.
