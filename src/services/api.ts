@@ -235,6 +235,8 @@ export class Api {
 
   private isApiOrigin(url: string): boolean {
     if (this._apiRoot === null) return false;
+    // Most requests are relative to the root; only absolute addresses need parsing.
+    if (url.startsWith(this._apiRoot) && this._apiRoot.endsWith('/')) return true;
     return originOf(url) === originOf(this._apiRoot);
   }
 }
