@@ -21,7 +21,7 @@ export const DEVELOPMENT_TEXTS: readonly string[] = [
 export const PRODUCTION_TEXTS: readonly string[] = ['Nagrywaj', 'Coś poszło nie tak. Spróbuj ponownie później.'];
 
 /** A release setting the check build sets, to see that build settings reach the bundle. */
-export const SETTING_PROBE = { name: 'VITE_AD_UNIT_LIST_BANNER', value: 'release-check-list-banner-unit' } as const;
+export const SETTING_PROBE = { name: 'VITE_IMAGERY_SKU', value: 'release-check-imagery-sku' } as const;
 
 export interface ReleaseRules {
   /** Module names of development code ("dev_db_screen"); a bundle file named after one fails. */
