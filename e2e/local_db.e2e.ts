@@ -86,6 +86,22 @@ async function signIn(app: AppHandle): Promise<void> {
   await page.getByTestId('main-screen').waitFor();
 }
 
+/** A device whose user signed in at the last launch (location granted), now closed. */
+async function signedInDevice(): Promise<(options?: OpenAppOptions) => Promise<AppHandle>> {
+  const launch = await device();
+  const app = await launch();
+  await signIn(app);
+  await app.close();
+  return launch;
+}
+
+/** Damages the file while the app is closed; the page left open is a blank one of the origin. */
+async function damagedWhileClosed(launch: (options?: OpenAppOptions) => Promise<AppHandle>, damage: Damage): Promise<AppHandle> {
+  const beside = await launch(BESIDE_THE_APP);
+  await damageDatabaseFile(beside.page, damage);
+  return beside;
+}
+
 /** No page error, and no console error that names the database. */
 function expectNoDatabaseErrors(app: AppHandle): void {
   expect(app.consoleLines.filter((line) => line.startsWith('pageerror') || (line.startsWith('error') && /sql|database|LocalDb/i.test(line)))).toEqual([]);
@@ -116,8 +132,7 @@ describe('local database in the browser', () => {
     await probe(first, 'zapisano');
     await first.close();
 
-    const second = await launch(BESIDE_THE_APP);
-    await damageDatabaseFile(second.page, { kind: 'not-a-database' });
+    const second = await damagedWhileClosed(launch, { kind: 'not-a-database' });
     const workers = countWorkers(second.page);
     await second.page.goto(`${second.standin.origin}/#dev/db`);
     expect(await probe(second, 'gotowe')).toBe('brak');
@@ -134,13 +149,9 @@ describe('local database in the browser', () => {
   });
 
   it('a signed-in user whose file broke starts online on the main screen, and then offline too', async () => {
-    const launch = await device();
-    const first = await launch();
-    await signIn(first);
-    await first.close();
+    const launch = await signedInDevice();
 
-    const second = await launch(BESIDE_THE_APP);
-    await damageDatabaseFile(second.page, { kind: 'not-a-database' });
+    const second = await damagedWhileClosed(launch, { kind: 'not-a-database' });
     const workers = countWorkers(second.page);
     await second.page.goto(`${second.standin.origin}/`);
     await second.page.getByTestId('main-screen').waitFor();
@@ -159,14 +170,9 @@ describe('local database in the browser', () => {
   });
 
   it('a file with the cache table under an older version opens, and its session user lets an offline start in', async () => {
-    const launch = await device();
-    const first = await launch();
-    await signIn(first);
-    await first.close();
+    const launch = await signedInDevice();
 
-    const second = await launch(BESIDE_THE_APP);
-    await damageDatabaseFile(second.page, { kind: 'version', version: 8 });
-    await second.close();
+    await (await damagedWhileClosed(launch, { kind: 'version', version: 8 })).close();
 
     const third = await launch({ serviceDown: true });
     await third.page.getByTestId('main-screen').waitFor();
