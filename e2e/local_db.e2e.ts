@@ -35,7 +35,6 @@ describe('local database in the browser', () => {
 
     const second = await openApp({ hash: '#dev/db', port, userDataDir });
     expect(await probe(second, 'gotowe')).toBe(written);
-    expect(second.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     await second.close();
   });
 });

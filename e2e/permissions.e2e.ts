@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type AppHandle } from './harness/app';
+import { apiFailure, openApp, type AppHandle } from './harness/app';
 
 async function login(app: AppHandle, email = 'anna@example.pl') {
   await app.page.getByLabel('Adres email').fill(email);
@@ -30,7 +30,6 @@ describe('location permission page', () => {
     await login(app);
     await page.getByRole('button', { name: 'Dalej' }).click();
     await expect.poll(() => text(page, 'dev-location'), { timeout: 15_000 }).toBe('nie');
-    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await app.close();
   });
 });
@@ -45,6 +44,7 @@ describe('privacy consent page', () => {
     await page.getByRole('heading', { name: 'Publiczne aktywności' }).waitFor();
 
     app.standin.hooks.fail('/api/me/permissions', 500, { times: 1 });
+    app.expect({ failures: [apiFailure('me/permissions', 500)] });
     await page.getByRole('button', { name: 'Zgadzam się' }).click();
     const alert = page.getByRole('alertdialog', { name: 'Błąd' });
     await alert.getByText('Coś poszło nie tak. Spróbuj ponownie później.').waitFor();
@@ -83,6 +83,7 @@ describe('offline placeholders', () => {
 
     // Pings get no answer; a connectivity change asks for one.
     app.standin.hooks.drop('/api/ping');
+    app.expect({ failures: [apiFailure('ping', 'none')] });
     await app.context.setOffline(true);
     await app.context.setOffline(false);
     const scaffold = page.getByTestId('offline-scaffold');
@@ -116,6 +117,8 @@ describe('about page and web pages', () => {
     expect(await frame.getAttribute('src')).toBe(`${app.standin.origin}/faq-app/`);
     // The stand-in's page shares the app's origin: its scripts get an opaque one.
     expect((await frame.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin');
+    // The stand-in's own page, not the app loaded again inside the frame.
+    await frame.contentFrame().getByRole('heading', { name: 'FAQ' }).waitFor();
     await page.getByTestId('url-page').getByRole('button', { name: 'Wstecz' }).click();
     await page.getByRole('heading', { name: 'O aplikacji' }).waitFor();
 
@@ -134,7 +137,9 @@ describe('about page and web pages', () => {
     const { page } = app;
     await page.locator('.terms-and-privacy').getByRole('button', { name: 'Regulamin' }).click();
     await page.getByRole('heading', { name: 'Regulamin' }).waitFor();
-    expect(await page.getByTestId('url-page').locator('iframe').getAttribute('src')).toBe(`${app.standin.origin}/regulamin-app/`);
+    const frame = page.getByTestId('url-page').locator('iframe');
+    expect(await frame.getAttribute('src')).toBe(`${app.standin.origin}/regulamin-app/`);
+    await frame.contentFrame().getByRole('heading', { name: 'Regulamin' }).waitFor();
     await app.close();
   });
 });
