@@ -34,6 +34,53 @@ describe('location permission page', () => {
   });
 });
 
+/**
+ * The phone's location services switched off: the location plugin rejects its permission check
+ * and every position fails. Off from the start, or from when the test sets `__locationOff`.
+ */
+function locationServicesOff(page: Page, fromStart: boolean): Promise<void> {
+  return page.addInitScript((off) => {
+    const w = window as typeof window & { __locationOff?: boolean };
+    w.__locationOff = off;
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      w.__locationOff && descriptor.name === 'geolocation' ? Promise.reject(new Error('Location services are not enabled')) : query(descriptor);
+    const unavailable = { code: 2, message: 'Position unavailable', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError;
+    const { getCurrentPosition, watchPosition } = navigator.geolocation;
+    navigator.geolocation.getCurrentPosition = (ok, fail, options) =>
+      w.__locationOff ? void setTimeout(() => fail?.(unavailable)) : getCurrentPosition.call(navigator.geolocation, ok, fail, options);
+    navigator.geolocation.watchPosition = (ok, fail, options) => {
+      if (!w.__locationOff) return watchPosition.call(navigator.geolocation, ok, fail, options);
+      setTimeout(() => fail?.(unavailable));
+      return 0;
+    };
+  }, fromStart);
+}
+
+describe('location services switched off', () => {
+  it('off from the start: after login the gate goes on to the main screen as after a refusal', async () => {
+    const app = await openApp({ beforeLoad: (page) => locationServicesOff(page, true) });
+    const { page } = app;
+    await page.getByTestId('login-screen').waitFor();
+    await login(app);
+    await page.getByTestId('main-screen').waitFor();
+    expect(await page.getByTestId('request-permissions-screen').count()).toBe(0);
+    await app.close();
+  });
+
+  it('switched off while the location page shows: "Dalej" moves on to the main screen', async () => {
+    const app = await openApp({ beforeLoad: (page) => locationServicesOff(page, false) });
+    const { page } = app;
+    await login(app);
+    await page.getByTestId('request-permissions-screen').waitFor();
+    await page.evaluate(() => ((window as typeof window & { __locationOff?: boolean }).__locationOff = true));
+    await page.getByRole('button', { name: 'Dalej' }).click();
+    await page.getByTestId('main-screen').waitFor();
+    await app.screenshot('location-services-off');
+    await app.close();
+  });
+});
+
 describe('privacy consent page', () => {
   it('a refused consent is not recorded: the failure alert, then an accepted one shows the content', async () => {
     const app = await openApp({ hash: '#dev/login', geolocation: { latitude: 49.29, longitude: 19.95 } });

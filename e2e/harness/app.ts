@@ -23,6 +23,8 @@ export interface OpenAppOptions {
   context?: BrowserContextOptions;
   /** Do not wait for the first load. */
   noWait?: boolean;
+  /** Runs before the first load, e.g. to add an init script that stands in for a device state. */
+  beforeLoad?: (page: Page) => Promise<void>;
   /**
    * The errors, failing answers or crash the test provokes. Anything else of those kinds (a page
    * error, a console error, a crash line, a crashed renderer, a failing app file) fails the test.
@@ -120,6 +122,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
     },
   };
   open.add(handle);
+  await options.beforeLoad?.(page);
   await page.goto(`${standin.origin}/${options.hash ?? ''}`, { waitUntil: options.noWait ? 'commit' : 'load' });
   return handle;
 }
