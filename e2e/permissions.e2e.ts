@@ -38,8 +38,8 @@ describe('location permission page', () => {
  * The phone's location services switched off: the location plugin rejects its permission check
  * and every position fails. Off from the start, or from when the test sets `__locationOff`.
  */
-function locationServicesOff(page: Page, fromStart: boolean): Promise<void> {
-  return page.addInitScript((off) => {
+async function locationServicesOff(page: Page, fromStart: boolean): Promise<void> {
+  await page.addInitScript((off) => {
     const w = window as typeof window & { __locationOff?: boolean };
     w.__locationOff = off;
     const query = navigator.permissions.query.bind(navigator.permissions);
