@@ -171,7 +171,8 @@ describe('stand-in server', () => {
 
   it('answers the settings\' web pages with pages of its own, not the app', async () => {
     const settings = (JSON.parse((await call('/api/settings/app')).body) as { data: Record<string, string> }).data;
-    for (const [key, title] of [['faqUrl', 'FAQ'], ['termsUrl', 'Regulamin'], ['privacyPolicyUrl', 'Polityka prywatności'], ['legendUrl', 'Legenda']]) {
+    const pages = [['faqUrl', 'FAQ'], ['termsUrl', 'Regulamin'], ['privacyPolicyUrl', 'Polityka prywatności'], ['legendUrl', 'Legenda']] as const;
+    for (const [key, title] of pages) {
       const page = await call(new URL(settings[key]!).pathname);
       expect(page, key).toMatchObject({ status: 200, type: 'text/html; charset=utf-8' });
       expect(page.body, key).toContain(`<title>${title}</title>`);
