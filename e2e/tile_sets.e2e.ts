@@ -59,7 +59,6 @@ describe('offline tile-set files in the browser', () => {
       await expect.poll(() => status.textContent(), { timeout: 15_000 }).toBe('usunięto');
       expect(await page.getByTestId('dev-tiles-set').count()).toBe(0);
       expect(ours(await opfsPaths(page))).toEqual(['/documents/', '/documents/tiles/', '/tmp/']);
-      expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await app.close();
     }

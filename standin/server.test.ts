@@ -169,6 +169,18 @@ describe('stand-in server', () => {
     expect(traversal).toBe(404);
   });
 
+  it('answers the settings\' web pages with pages of its own, not the app', async () => {
+    const settings = (JSON.parse((await call('/api/settings/app')).body) as { data: Record<string, string> }).data;
+    const pages = [['faqUrl', 'FAQ'], ['termsUrl', 'Regulamin'], ['privacyPolicyUrl', 'Polityka prywatności'], ['legendUrl', 'Legenda']] as const;
+    for (const [key, title] of pages) {
+      const page = await call(new URL(settings[key]!).pathname);
+      expect(page, key).toMatchObject({ status: 200, type: 'text/html; charset=utf-8' });
+      expect(page.body, key).toContain(`<title>${title}</title>`);
+    }
+    expect(s.serves('GET', '/faq-app/')).toBe(true);
+    expect(s.serves('GET', '/assets/index.js')).toBe(false);
+  });
+
   describe('hooks', () => {
     it('fails a path with a status, a given number of times', async () => {
       s.hooks.fail('/api/ping', 503, { times: 1 });
