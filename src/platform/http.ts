@@ -32,28 +32,19 @@ export interface HttpStreamResponse {
  * The wire. Both calls throw `HttpTransportError` when no answer arrived (refused, dropped,
  * timed out, broken); an answer with any status, 4xx and 5xx included, is a normal result.
  *
- * `send` carries the session key, so it never follows a redirect: a browser or the native
- * client would send the request again, headers and all, to wherever the answer points. A
- * redirect ends the request as `HttpTransportError` of kind "redirect". Downloads carry no
- * credentials and follow redirects.
+ * `send` never follows a redirect: the browser or the native client would send the request
+ * again, headers and all (the session key too), to wherever the answer points. The redirect
+ * itself is the answer, a failed one. Downloads carry no credentials and follow redirects.
  */
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
   download(url: string, headers?: Record<string, string>): Promise<HttpStreamResponse>;
 }
 
-export type HttpFailureKind = 'network' | 'timeout' | 'aborted' | 'redirect';
+/** What a browser reports for a redirect it stopped at: it hides which one it was. */
+export const HIDDEN_REDIRECT_STATUS = 302;
 
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-
-/** The statuses a client would follow to another address. */
-export function isRedirectStatus(status: number): boolean {
-  return REDIRECT_STATUSES.has(status);
-}
-
-export function redirectRefused(status: number | null): HttpTransportError {
-  return new HttpTransportError('redirect', status === null ? 'redirect not followed' : `redirect ${status} not followed`);
-}
+export type HttpFailureKind = 'network' | 'timeout' | 'aborted';
 
 export class HttpTransportError extends Error {
   constructor(

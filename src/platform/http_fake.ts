@@ -1,4 +1,4 @@
-import { HttpTransportError, isRedirectStatus, redirectRefused, type HttpRequest, type HttpResponse, type HttpStreamResponse, type HttpTransport } from './http';
+import { HttpTransportError, type HttpRequest, type HttpResponse, type HttpStreamResponse, type HttpTransport } from './http';
 
 export type FakeAnswer =
   | { status: number; headers?: Record<string, string>; body?: string | Uint8Array[] }
@@ -14,8 +14,6 @@ export class FakeHttpTransport implements HttpTransport {
     this.requests.push(request);
     const answer = await this.handler(request);
     if ('fail' in answer) throw new HttpTransportError(answer.fail, `fake ${answer.fail}`);
-    // As the real wires: a redirect is never followed.
-    if (isRedirectStatus(answer.status)) throw redirectRefused(answer.status);
     const body = answer.body ?? '';
     const text = typeof body === 'string' ? body : new TextDecoder().decode(concat(body));
     return { status: answer.status, headers: answer.headers ?? {}, body: text };

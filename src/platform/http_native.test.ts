@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HttpTransportError } from './http';
 import { nativeHttpTransport } from './http_native';
 
 // The plugin object is a bridge proxy that cannot be spied on; the call is stood in for here.
@@ -18,11 +17,10 @@ describe('nativeHttpTransport', () => {
     expect(answer).toEqual({ status: 200, headers: { 'content-type': 'application/json' }, body: '{"data":1}' });
   });
 
-  it.each([301, 302, 303, 307, 308])('ends a %i answer as a refused redirect', async (status) => {
-    plugin.request.mockResolvedValueOnce({ status, headers: { Location: 'https://elsewhere.example/' }, data: '', url: request.url });
-    const error = await nativeHttpTransport.send({ ...request, headers: { ...request.headers } }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(HttpTransportError);
-    expect((error as HttpTransportError).kind).toBe('redirect');
+  it('gives a redirect back as the answer it is', async () => {
+    plugin.request.mockResolvedValueOnce({ status: 307, headers: { Location: 'https://elsewhere.example/' }, data: '', url: request.url });
+    const answer = await nativeHttpTransport.send({ ...request, headers: { ...request.headers } });
+    expect(answer).toEqual({ status: 307, headers: { location: 'https://elsewhere.example/' }, body: '' });
   });
 
   it.each([

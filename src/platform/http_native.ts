@@ -1,5 +1,5 @@
 import { CapacitorHttp, type HttpResponse as CapHttpResponse } from '@capacitor/core';
-import { HttpTransportError, isRedirectStatus, redirectRefused, type HttpRequest, type HttpResponse, type HttpTransport } from './http';
+import { HttpTransportError, type HttpRequest, type HttpResponse, type HttpTransport } from './http';
 import { webHttpTransport } from './http_web';
 
 function lowerCaseHeaders(headers: Record<string, string> | undefined): Record<string, string> {
@@ -26,7 +26,7 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
       responseType: 'text',
       // The native read time-out is per read, i.e. "no data for this long".
       readTimeout: request.receiveTimeoutMs,
-      // Android's client follows a redirect to another host with every header, the key included.
+      // Android's client would follow a redirect to another host with every header.
       disableRedirects: true,
     });
   } catch (error) {
@@ -34,7 +34,6 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
     const kind = /timed? ?out/i.test(message) ? 'timeout' : 'network';
     throw new HttpTransportError(kind, message, { cause: error });
   }
-  if (isRedirectStatus(answer.status)) throw redirectRefused(answer.status);
   return { status: answer.status, headers: lowerCaseHeaders(answer.headers), body: bodyText(answer.data) };
 }
 

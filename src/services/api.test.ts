@@ -349,7 +349,7 @@ describe('redirects', () => {
     ['a 307 of a GET to another origin', 307, 'GET'],
     ['a 308 of a POST to another origin', 308, 'POST'],
     ['a 301 of a DELETE to another origin', 301, 'DELETE'],
-  ] as const)('%s is not followed and fails as no answer', async (_, status, method) => {
+  ] as const)('%s is not followed: the redirect is a failed answer', async (_, status, method) => {
     env.api.setHeader({ 'session-api-key': KEY });
     env.standin.hooks.redirect('/api/t/echo', `${other.origin}/api/t/echo`, status);
     const { events, stop } = collect();
@@ -357,7 +357,8 @@ describe('redirects', () => {
     const r = await env.api.rawRequest(type, 't/echo', { params: method === 'POST' ? { a: 1 } : undefined });
     await settle();
     stop();
-    expect(r).toMatchObject({ requestError: true, responseCode: 0, data: null, sentSessionKey: KEY });
+    expect(r).toMatchObject({ requestError: true, responseCode: status, data: null, sentSessionKey: KEY });
+    expect(r.isOK).toBe(false);
     expect(lastRequest().headers['session-api-key']).toBe(KEY);
     expect(other.requests).toEqual([]);
     expect(events).toEqual([r]);
@@ -366,13 +367,8 @@ describe('redirects', () => {
   it('follows no redirect within the origin either, also with the key given per call', async () => {
     env.standin.hooks.redirect('/api/me', `${env.standin.apiRoot}ping`, 303);
     const r = await env.api.get('me', { headers: { 'session-api-key': KEY } });
-    expect(r).toMatchObject({ requestError: true, responseCode: 0 });
+    expect(r).toMatchObject({ requestError: true, responseCode: 303 });
     expect(env.standin.requests.map((q) => q.path)).toEqual(['/api/me']);
-  });
-
-  it('keeps a 3xx that points nowhere as an answer with its code', async () => {
-    const r = await env.api.get('t/status/304');
-    expect(r).toMatchObject({ requestError: true, responseCode: 304 });
   });
 
   it('lets a download follow a redirect: it carries no key', async () => {
@@ -400,13 +396,10 @@ describe('the transport seam', () => {
     expect((await env.api.get('a')).data).toEqual([1]);
     expect((await env.api.post('b')).isOK).toBe(true);
     expect(await env.api.patch('c', {})).toMatchObject({ requestError: true, responseCode: 0 });
-    fake.handler = () => ({ status: 307, headers: { location: 'https://elsewhere.example/' } });
-    expect(await env.api.delete('d')).toMatchObject({ requestError: true, responseCode: 0 });
     expect(fake.requests.map((r) => [r.method, r.receiveTimeoutMs])).toEqual([
       ['GET', 1234],
       ['POST', undefined],
       ['PATCH', undefined],
-      ['DELETE', undefined],
     ]);
   });
 });
