@@ -214,6 +214,18 @@ describe('stand-in server', () => {
       expect(() => JSON.parse(broken.body)).toThrow();
     });
 
+    it('redirects, and refuses a redirect without a location or with another status', async () => {
+      s.hooks.redirect('/api/ping', 'http://127.0.0.2:9/elsewhere', 307, { times: 1 });
+      const moved = await fetch(`${s.origin}/api/ping`, { redirect: 'manual' });
+      expect(moved.status).toBe(307);
+      expect(moved.headers.get('location')).toBe('http://127.0.0.2:9/elsewhere');
+      await moved.body?.cancel();
+      expect((await call('/api/ping')).status).toBe(200);
+      for (const body of ['{"op":"redirect","path":"/api/ping","status":302}', '{"op":"redirect","path":"/api/ping","status":200,"location":"/x"}']) {
+        expect((await call('/__standin/hooks', { method: 'POST', body })).status).toBe(400);
+      }
+    });
+
     it('hangs until the server closes', async () => {
       const hung = await startStandin();
       hung.hooks.hang('/api/ping');

@@ -256,6 +256,9 @@ function applyTerminal(action: Exclude<HookAction, { op: 'slow' }>, res: ServerR
     case 'malformed':
       send(res, { status: 200, headers: { 'content-type': JSON_TYPE }, body: MALFORMED_BODY });
       return;
+    case 'redirect':
+      send(res, { status: action.status, headers: { location: action.location } });
+      return;
   }
 }
 
