@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { base64Of, base64OfImage } from './base64';
 
-function bytes(length: number): Uint8Array {
+function bytes(length: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(length);
   for (let i = 0; i < length; i++) out[i] = (i * 131 + 7) & 0xff;
   return out;
