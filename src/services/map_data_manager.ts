@@ -69,9 +69,9 @@ export abstract class MapDataManager<T> {
     return null;
   }
 
-  /** The items shown at a view zoom; a new list or `items` itself. */
-  protected filter(items: readonly T[], _zoom: number): readonly T[] {
-    return items;
+  /** Appends to `shown` the items of `items` shown at a view zoom; all of them unless a subclass filters. */
+  protected keepShown(items: readonly T[], _zoom: number, shown: T[]): void {
+    appendAll(shown, items);
   }
 
   /** Asks for the data of a visible box at a whole view zoom; the answer comes on `stream`. */
@@ -111,17 +111,23 @@ export abstract class MapDataManager<T> {
   }
 
   private async load(box: BBox, zoom: number, scope: string | null): Promise<void> {
-    const cached: T[] = [];
+    // Filtered tile by tile into one list: loads answered from the cache cost little more than the filter.
+    const cachedShown: T[] = [];
+    let cachedCount = 0;
     const missing: MapTile[] = [];
     for (const tile of MapHelper.getMapTilesForBounds(box, this.forceMapTilesZoom ?? zoom)) {
       const hit = this.cachedTile(tile, scope);
-      if (hit) appendAll(cached, hit);
-      else missing.push(tile);
+      if (hit) {
+        cachedCount += hit.length;
+        this.keepShown(hit, zoom, cachedShown);
+      } else {
+        missing.push(tile);
+      }
     }
-    const cachedShown = this.filter(cached, zoom);
-    if (cached.length > 0) this.sink(cachedShown);
+    if (cachedCount > 0) this.sink(cachedShown);
 
-    const fetched: T[] = [];
+    // In the order the fetches completed.
+    const fetched: (readonly T[])[] = [];
     await Promise.all(
       missing.map(async (tile) => {
         let items: readonly T[] | null;
@@ -131,14 +137,18 @@ export abstract class MapDataManager<T> {
           items = null;
         }
         if (items === null) return;
-        appendAll(fetched, items);
+        fetched.push(items);
         this.storeTile(tile, items, scope);
       }),
     );
     // Answered for another session: never shown; `loadData` runs again for the current one.
     if (this.scope() !== scope) return;
-    // Fetched in the order the fetches completed, then the cached ones.
-    const shown = fetched.length === 0 ? [] : this.filter(fetched, zoom).slice();
+    if (fetched.length === 0) {
+      this.sink(cachedShown);
+      return;
+    }
+    const shown: T[] = [];
+    for (const items of fetched) this.keepShown(items, zoom, shown);
     appendAll(shown, cachedShown);
     this.sink(shown);
   }

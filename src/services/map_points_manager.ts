@@ -36,17 +36,21 @@ export class MapPointsManager extends MapDataManager<MapPoint> {
     this.cache.setMapPointsInTile(tile, items);
   }
 
-  protected override filter(items: readonly MapPoint[], zoom: number): readonly MapPoint[] {
-    return MapPointsManager.filterZoom(items, zoom);
+  protected override keepShown(items: readonly MapPoint[], zoom: number, shown: MapPoint[]): void {
+    keepAtZoom(items, zoom, shown);
   }
 
   /** The places shown at a view zoom (never the forced tile zoom): those without a minimum zoom or at least at theirs. */
   static filterZoom(points: readonly MapPoint[], zoom: number): MapPoint[] {
     const shown: MapPoint[] = [];
-    for (let i = 0; i < points.length; i++) {
-      const point = points[i] as MapPoint;
-      if (point.minZoom === null || zoom >= point.minZoom) shown.push(point);
-    }
+    keepAtZoom(points, zoom, shown);
     return shown;
+  }
+}
+
+function keepAtZoom(points: readonly MapPoint[], zoom: number, shown: MapPoint[]): void {
+  for (let i = 0; i < points.length; i++) {
+    const point = points[i] as MapPoint;
+    if (point.minZoom === null || zoom >= point.minZoom) shown.push(point);
   }
 }
