@@ -25,7 +25,8 @@ export function appendAll<T>(target: T[], items: readonly T[]): void {
   for (let i = 0; i < items.length; i++) target.push(items[i] as T);
 }
 
-function sameBox(a: BBox | null, b: BBox | null): boolean {
+/** Boxes compared by their four edges. */
+export function sameBox(a: BBox | null, b: BBox | null): boolean {
   if (a === null || b === null) return a === b;
   return a.north === b.north && a.south === b.south && a.east === b.east && a.west === b.west;
 }

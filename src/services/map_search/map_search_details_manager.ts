@@ -14,6 +14,7 @@ import type { MapPointTypeGroup } from '../../model/map_point_type';
 import { MapSearchCategoryInBounds, MapSearchShape, type MapSearch } from '../../model/map_search';
 import type { MapTile } from '../../model/map_tile';
 import type { SimplifiedGeoJson } from '../../model/simplified_geo_json';
+import { sameBox } from '../map_data_manager';
 import type { MapPointsCache } from '../map_points_cache';
 import { MapSearchCameraOptions, MapSearchCategoryCameraOptions } from './map_search_camera_options';
 import { MapSearchCategoryInBoundsController, MapSearchShapeController, type MapSearchController } from './map_search_controllers';
@@ -95,7 +96,7 @@ export class MapSearchDetailsManager {
     if (!isOutOfZoom) {
       if (wasOutOfZoom) rerun();
       else if (!(current instanceof MapSearchCategoryCameraOptions)) {
-        if (!sameBounds(current.bounds, next.bounds) || current.zoom !== next.zoom) rerun();
+        if (!sameBox(current.bounds, next.bounds) || current.zoom !== next.zoom) rerun();
       } else if (next instanceof MapSearchCategoryCameraOptions) {
         if (!current.holdsActiveBoundsOf(next)) rerun();
       }
@@ -132,9 +133,4 @@ export class MapSearchDetailsManager {
 // A shape's geometry depends on the zoom alone; a category's places on the tiles in view.
 function optionsFor(controller: MapSearchController, bounds: BBox, zoom: number): MapSearchCameraOptions {
   return controller instanceof MapSearchShapeController ? new MapSearchCameraOptions(null, zoom) : new MapSearchCategoryCameraOptions(bounds, zoom);
-}
-
-function sameBounds(a: BBox | null, b: BBox | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.north === b.north && a.south === b.south && a.east === b.east && a.west === b.west;
 }
