@@ -4,9 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodePng } from '../standin/png';
-
-type Rgba = [number, number, number, number];
-type Point = [number, number];
+import { circle, fill, polygon, render, roundedSquare, type Point, type Rgba, type Shape } from './raster';
 
 const BLUE: Rgba = [0x01, 0x58, 0xa0, 255];
 const WHITE: Rgba = [255, 255, 255, 255];
@@ -44,76 +42,10 @@ function grow(points: Point[], by: number[]): Point[] {
   });
 }
 
-function inside(points: Point[], x: number, y: number): boolean {
-  let hit = false;
-  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-    const [xi, yi] = points[i] as Point;
-    const [xj, yj] = points[j] as Point;
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit;
-  }
-  return hit;
-}
-
-type Shape = (x: number, y: number) => Rgba | null;
-
-/** Paints `shapes` (last on top) over transparency, 4×4 samples per pixel for smooth edges. */
-function render(width: number, height: number, shapes: Shape[]): Uint8Array {
-  const rgba = new Uint8Array(width * height * 4);
-  const n = 4;
-  for (let py = 0; py < height; py++) {
-    for (let px = 0; px < width; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
-      for (let sy = 0; sy < n; sy++) {
-        for (let sx = 0; sx < n; sx++) {
-          const x = px + (sx + 0.5) / n;
-          const y = py + (sy + 0.5) / n;
-          let colour: Rgba | null = null;
-          for (const shape of shapes) colour = shape(x, y) ?? colour;
-          if (colour) {
-            // Premultiplied sums, so transparent samples do not darken the edge.
-            r += colour[0] * colour[3];
-            g += colour[1] * colour[3];
-            b += colour[2] * colour[3];
-            a += colour[3];
-          }
-        }
-      }
-      const at = (py * width + px) * 4;
-      if (a > 0) {
-        rgba[at] = Math.round(r / a);
-        rgba[at + 1] = Math.round(g / a);
-        rgba[at + 2] = Math.round(b / a);
-      }
-      rgba[at + 3] = Math.round(a / (n * n));
-    }
-  }
-  return rgba;
-}
-
 /** The mark, its 108-unit square mapped to a `size`-pixel square at (left, top). */
 function mark(left: number, top: number, size: number): Shape[] {
   const k = size / 108;
-  return MARK.map(({ points, colour }) => {
-    const placed = points.map(([x, y]): Point => [left + x * k, top + y * k]);
-    const xs = placed.map((p) => p[0]);
-    const ys = placed.map((p) => p[1]);
-    const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
-    return (x, y) => (x >= x0 && x <= x1 && y >= y0 && y <= y1 && inside(placed, x, y) ? colour : null);
-  });
-}
-
-const fill = (colour: Rgba): Shape => () => colour;
-
-function circle(cx: number, cy: number, radius: number, colour: Rgba): Shape {
-  return (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2 ? colour : null);
-}
-
-function roundedSquare(left: number, top: number, size: number, radius: number, colour: Rgba): Shape {
-  return (x, y) => {
-    const dx = Math.max(left + radius - x, 0, x - (left + size - radius));
-    const dy = Math.max(top + radius - y, 0, y - (top + size - radius));
-    return x >= left && x <= left + size && y >= top && y <= top + size && dx * dx + dy * dy <= radius * radius ? colour : null;
-  };
+  return MARK.map(({ points, colour }) => polygon(points.map(([x, y]): Point => [left + x * k, top + y * k]), colour));
 }
 
 function hex([r, g, b]: Rgba): string {
