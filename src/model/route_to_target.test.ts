@@ -229,7 +229,7 @@ describe('RouteToTarget.calculate', () => {
 
   it('counts a stretch without altitudes as level and never yields NaN', () => {
     // 100 m up over the first 200 m, a stretch without altitude, then 40 m down.
-    const path = frozen([at(0, 0, 1000), at(200, 0, 1100), at(400), at(600), at(800, 0, 1060), at(1000, 0, 1020)]);
+    const path = frozen([at(0, 0, 1000), at(200, 0, 1100), at(400), at(600, 0, NaN), at(800, 0, 1060), at(1000, 0, 1020)]);
     const left = target.calculate(path, [pos(0), pos(600), pos(1000)], [], pos(0));
     expect(left.elevationGainUp).toBe(100);
     expect(left.elevationGainDown).toBe(40);
@@ -240,6 +240,34 @@ describe('RouteToTarget.calculate', () => {
     const thick = target.thickenPath(path, 50);
     expect(thick.filter((p) => xOf(p) > 200 && xOf(p) < 400).map((p) => p.alt)).toEqual([1100, 1100, 1100]);
     expect(thick.filter((p) => xOf(p) > 400 && xOf(p) < 600).every((p) => p.alt === null)).toBe(true);
+    // A position that is no number is simply not near the route.
+    offRoute(target.calculate(path, [], [], new LatLng(NaN, 0)));
+  });
+
+  it('gives each leg the figures of its own stretch, summed apart', () => {
+    // A winding path with rolling altitude and waypoints on it.
+    const path: LatLngAlt[] = [];
+    for (let i = 0; i <= 400; i++) path.push(at(i * 37 + 300 * Math.sin(i / 9), 400 * Math.cos(i / 13), 800 + 120 * Math.sin(i / 5) + i));
+    const waypointAt = [0, 60, 150, 151, 260, 330, 400];
+    const waypoints = waypointAt.map((i) => new LatLng(path[i]!.lat, path[i]!.lng));
+    const position = new LatLng(path[100]!.lat, path[100]!.lng);
+    const left = target.calculate(frozen(path), waypoints, [waypoints[1]!], position);
+
+    const working = target.thickenPath(target.removeDuplicates(path), 50);
+    const here = target.getPointIndexes(working, position, { indexGreaterOrEqual: target.getPointIndexes(working, waypoints[1]!)[0] })[0]!;
+    const expected: RouteLeft[] = [];
+    let previous = 0;
+    for (const w of waypoints.slice(1, -1)) {
+      const pass = target.getPointIndexes(working, w).find((i) => i > previous);
+      if (pass === undefined) continue;
+      previous = pass;
+      expected.push(target.calcRouteLeft(pass < here ? [] : working.slice(here, pass)));
+    }
+    expected.push(target.calcRouteLeft(working.slice(here)));
+    expect(left.segments.map(figures)).toEqual(expected.map(figures));
+    expect(left.segments.filter((l) => l.distance! > 0).length).toBeGreaterThanOrEqual(3);
+    expect(left.elevationGainUp).toBeGreaterThan(0);
+    expect(left.elevationGainDown).toBeGreaterThan(0);
   });
 
   it('leaves its inputs as they were', () => {
