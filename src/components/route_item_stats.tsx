@@ -17,34 +17,26 @@ const filler: StatPair = { label: null, value: '---' };
 /** The cells of a route's kind: recorded (9), done by hand (6) or planned (3). */
 function initData(route: MapRoute): StatPair[] {
   const pair = (label: string, value: (r: MapRoute) => string): StatPair => ({ label, value: value(route) });
+  const distance = pair('Dystans', RouteHelper.distanceString);
+  const climb = pair('Suma podejść', RouteHelper.elevationUpString);
+  const downhill = pair('Dystans w dół', RouteHelper.distanceDownString);
+  const uphill = pair('Dystans w górę', RouteHelper.distanceUpString);
   if (route.recorded) {
     return [
-      pair('Dystans', RouteHelper.distanceString),
+      distance,
       pair('Czas przejścia', RouteHelper.movingTimeString),
       pair('Czas całkowity', RouteHelper.durationString),
       pair('Śr. prędkość', RouteHelper.speedAvgString),
-      pair('Suma podejść', RouteHelper.elevationUpString),
+      climb,
       route.steps !== null ? pair('Liczba kroków', RouteHelper.stepsString) : pair('Utracona waga', RouteHelper.weightLostString),
-      pair('Dystans w dół', RouteHelper.distanceDownString),
-      pair('Dystans w górę', RouteHelper.distanceUpString),
+      downhill,
+      uphill,
       pair('Spalone kalorie', RouteHelper.caloriesBurnedString),
     ];
   }
-  if (route.doneDate !== null) {
-    return [
-      pair('Dystans', RouteHelper.distanceString),
-      pair('Czas trwania', RouteHelper.durationString),
-      pair('Suma podejść', RouteHelper.elevationUpString),
-      pair('Suma zejść', RouteHelper.elevationDownString),
-      pair('Dystans w dół', RouteHelper.distanceDownString),
-      pair('Dystans w górę', RouteHelper.distanceUpString),
-    ];
-  }
-  return [
-    pair('Dystans', RouteHelper.distanceString),
-    pair('Czas trwania', RouteHelper.durationString),
-    pair('Suma podejść', RouteHelper.elevationUpString),
-  ];
+  const duration = pair('Czas trwania', RouteHelper.durationString);
+  if (route.doneDate !== null) return [distance, duration, climb, pair('Suma zejść', RouteHelper.elevationDownString), downhill, uphill];
+  return [distance, duration, climb];
 }
 
 function Counter({ pair, width }: { pair: StatPair; width: number }) {

@@ -77,14 +77,7 @@ export class Hd {
 }
 
 /** Running sums of a path's steps, unrounded. */
-class StepSums {
-  distance = 0;
-  distance2d = 0;
-  distanceUp = 0;
-  distanceDown = 0;
-  gainUp = 0;
-  gainDown = 0;
-
+class StepSums extends Rp {
   add(previous: LatLngAlt, current: LatLngAlt): void {
     const d = metres(previous, current);
     const altPrevious = knownAlt(previous);
@@ -94,10 +87,10 @@ class StepSums {
     this.distance2d += d;
     this.distance += length;
     if (r >= 0) {
-      this.gainUp += r;
+      this.elevationGainUp += r;
       this.distanceUp += length;
     } else {
-      this.gainDown += r;
+      this.elevationGainDown += r;
       this.distanceDown += length;
     }
   }
@@ -109,8 +102,8 @@ class StepSums {
     params.distance2d = rounding.round(this.distance2d);
     params.distanceUp = rounding.round(this.distanceUp);
     params.distanceDown = rounding.round(this.distanceDown);
-    params.elevationGainUp = rounding.round(this.gainUp);
-    params.elevationGainDown = rounding.round(this.gainDown);
+    params.elevationGainUp = rounding.round(this.elevationGainUp);
+    params.elevationGainDown = rounding.round(this.elevationGainDown);
     return params;
   }
 }
