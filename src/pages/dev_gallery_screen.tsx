@@ -19,6 +19,7 @@ import { CaseActionSheetMixIn, useCaseActionSheet } from '../extensions/mixins';
 import { GlobalKey } from '../helpers/global_key';
 import { StyleHelper } from '../helpers/style_helper';
 import { mainNavigatorKey, Navigator } from '../helpers/navigator';
+import { RouteStatsGallery } from './gallery_route_stats';
 import { TileLayerType } from '../model/tile_layer_type';
 import { MarkersGallery } from './dev_gallery_markers';
 
@@ -276,6 +277,9 @@ function GalleryHome({ navigator }: { navigator: Navigator }) {
           <VDivider />
         </Row>
         <HDivider padding={{ top: 8, bottom: 8 }} />
+      </Section>
+      <Section title="Statystyki tras">
+        <RouteStatsGallery />
       </Section>
       <Section title="Widoki informacyjne">
         <EmptyListInfo title="Nie masz jeszcze ulubionych miejsc" subtitle="Dodaj je na mapie" />
