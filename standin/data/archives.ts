@@ -191,3 +191,15 @@ export const hostileArchives: Record<string, () => Uint8Array> = {
     return whole.subarray(0, 512 * 3);
   },
 };
+
+/**
+ * Archives that unpack cleanly but bring no tile of the set tile 12-2275-1422 they are fetched
+ * for: the install must refuse them rather than leave a set without tiles.
+ */
+export const tilelessArchives: Record<string, () => Uint8Array> = {
+  'empty.tar': () => makeTar([]),
+  'folders-only.tar': () => makeTar([{ name: '12/' }, { name: '12/2275/' }]),
+  'version-only.tar': () => makeTar([{ name: 'version.txt', data: enc.encode('9') }]),
+  // Tiles of another set, and a zoom-12 tile named outside the set's own layout.
+  'foreign.tar': () => makeTar([{ name: '12/2276/1422.webp', data: tiny }, { name: '14/1/1.webp', data: tiny }, { name: 'tiles/12/2275/1422.webp', data: tiny }]),
+};
