@@ -19,6 +19,7 @@ interface MovableHandle extends FileSystemHandle {
 
 // Files moved at once by a merge; past this the storage process is the bottleneck.
 const MOVES_IN_FLIGHT = 16;
+const WRITE_BATCH_BYTES = 1024 * 1024;
 
 let rootPromise: Promise<DirHandle> | null = null;
 
@@ -172,14 +173,36 @@ async function sinkIn(parent: DirHandle, name: string, path: string, existed: bo
     throw wrap(e, path);
   });
   let open = true;
+  // Network chunks are small and each write is a round trip: they are gathered into larger writes.
+  let pending: Uint8Array[] = [];
+  let pendingLength = 0;
+  const flush = async () => {
+    if (pending.length === 0) return;
+    let bytes = pending[0] as Uint8Array;
+    if (pending.length > 1) {
+      bytes = new Uint8Array(pendingLength);
+      let at = 0;
+      for (const part of pending) {
+        bytes.set(part, at);
+        at += part.length;
+      }
+    }
+    pending = [];
+    pendingLength = 0;
+    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+  };
   const drop = async () => {
+    pending = [];
     await writable.abort().catch(() => {});
     if (!existed) await parent.removeEntry(name).catch(() => {});
   };
   return {
     async write(chunk) {
       try {
-        await writable.write(chunk as Uint8Array<ArrayBuffer>);
+        // A copy: the caller may reuse its buffer once this returns.
+        pending.push(chunk.slice());
+        pendingLength += chunk.length;
+        if (pendingLength >= WRITE_BATCH_BYTES) await flush();
       } catch (e) {
         throw wrap(e, path);
       }
@@ -188,6 +211,7 @@ async function sinkIn(parent: DirHandle, name: string, path: string, existed: bo
       if (!open) return;
       open = false;
       try {
+        await flush();
         await writable.close();
       } catch (e) {
         await drop();
@@ -321,13 +345,16 @@ export const webFiles = {
       },
       async writeFile(relative, data) {
         const [parent, name, full] = await place(relative);
-        const sink = await sinkIn(parent, name, full, false);
+        // The fewest round trips a file can take: its handle, a writable, one write, the close.
+        let writable: FileSystemWritableFileStream | null = null;
         try {
-          await sink.write(data);
-          await sink.close();
-        } catch (error) {
-          await sink.abort();
-          throw error;
+          writable = await (await parent.getFileHandle(name, { create: true })).createWritable({ keepExistingData: false });
+          await writable.write(data as Uint8Array<ArrayBuffer>);
+          await writable.close();
+        } catch (e) {
+          await writable?.abort().catch(() => {});
+          await parent.removeEntry(name).catch(() => {});
+          throw wrap(e, full);
         }
       },
       async openWrite(relative) {
