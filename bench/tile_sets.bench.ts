@@ -12,7 +12,7 @@ import { MapTile } from '../src/model/map_tile';
 import { createNodeFiles } from '../src/platform/files_node';
 import { Api } from '../src/services/api';
 import { DocumentDirectoryService as D } from '../src/services/documentDirectoryService';
-import { makeTar, noisyTile, tileSetArchive, type TarInput } from '../standin/data/archives';
+import { noisyTile, tileSetArchive } from '../standin/data/archives';
 import { fail } from '../standin/router';
 import { benchTile } from './tile_sets_page/tiles';
 
@@ -57,21 +57,11 @@ const SET = { zoom: 12, x: 2275, y: 1422 };
 /** The first `count` tiles of the set, level by level, as "z/x/y.webp" names and their archive. */
 function benchArchive(count: number, size: number): { names: string[]; archive: Uint8Array } {
   const names: string[] = [];
-  const entries: TarInput[] = [];
-  for (let level = 0; names.length < count; level++) {
-    const z = SET.zoom + level;
-    const span = 2 ** level;
-    entries.push({ name: `${z}/` });
-    for (let x = SET.x * span; x < (SET.x + 1) * span && names.length < count; x++) {
-      entries.push({ name: `${z}/${x}/` });
-      for (let y = SET.y * span; y < (SET.y + 1) * span && names.length < count; y++) {
-        const name = `${z}/${x}/${y}.webp`;
-        entries.push({ name, data: benchTile(names.length, size) });
-        names.push(name);
-      }
-    }
-  }
-  return { names, archive: makeTar(entries) };
+  const tile = (z: number, x: number, y: number) => {
+    names.push(`${z}/${x}/${y}.webp`);
+    return benchTile(names.length - 1, size);
+  };
+  return { archive: tileSetArchive(SET, { levels: 12, tile, maxTiles: count }), names };
 }
 
 interface TileBench {
@@ -130,7 +120,7 @@ async function inChromium(): Promise<void> {
         // An update of the installed set: unpacked beside it, then moved in file by file.
         const update = count <= 2_000 ? await page.evaluate(([u, s]) => tileBench.install(u, s, 2), [url, SET] as const) : null;
         archives.delete(`set-${count}.tar`);
-        await page.evaluate(() => tileBench.clear());
+        // Into a folder of its own beside the installed set: clearing 20,000 files first would cost as much again.
         const bare = await page.evaluate(([n, s, k]) => tileBench.bare(n, s, k), [names, size, WRITES_AT_ONCE] as const);
         await page.evaluate(() => tileBench.clear());
         console.log(

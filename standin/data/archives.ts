@@ -149,22 +149,27 @@ export function noisyTile(side: number): (z: number, x: number, y: number) => Ui
 
 /**
  * The archive of one set tile: folders and files "z/x/y.webp" for the set tile's own zoom and the
- * levels below it, names relative to the set's folder, as the service packs them.
+ * levels below it, names relative to the set's folder, as the service packs them; with `maxTiles`,
+ * only the first that many tiles, level by level.
  */
 export function tileSetArchive(
   setTile: SetTile,
-  options: { levels?: number; tile?: (z: number, x: number, y: number) => Uint8Array; format?: TarFormat } = {},
+  options: { levels?: number; tile?: (z: number, x: number, y: number) => Uint8Array; format?: TarFormat; maxTiles?: number } = {},
 ): Uint8Array {
   const levels = options.levels ?? levelsOf(setTile);
   const tile = options.tile ?? flatTile;
+  const maxTiles = options.maxTiles ?? Infinity;
   const entries: TarInput[] = [];
-  for (let level = 0; level < levels; level++) {
+  let tiles = 0;
+  for (let level = 0; level < levels && tiles < maxTiles; level++) {
     const z = setTile.zoom + level;
     const span = 2 ** level;
     entries.push({ name: `${z}/` });
-    for (let x = setTile.x * span; x < (setTile.x + 1) * span; x++) {
+    for (let x = setTile.x * span; x < (setTile.x + 1) * span && tiles < maxTiles; x++) {
       entries.push({ name: `${z}/${x}/` });
-      for (let y = setTile.y * span; y < (setTile.y + 1) * span; y++) entries.push({ name: `${z}/${x}/${y}.webp`, data: tile(z, x, y) });
+      for (let y = setTile.y * span; y < (setTile.y + 1) * span && tiles < maxTiles; y++, tiles++) {
+        entries.push({ name: `${z}/${x}/${y}.webp`, data: tile(z, x, y) });
+      }
     }
   }
   return makeTar(entries, options.format ?? 'ustar');
