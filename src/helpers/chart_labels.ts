@@ -71,6 +71,7 @@ export class ChartLabelsForDoubles {
         if (count > WANTED) higher = true;
         if (best === undefined || Math.abs(WANTED - count) < Math.abs(WANTED - best.count)) best = { step, count };
       }
+      if (best === undefined) break;
       // The flags only ever turn true, so the exponent moves in one direction.
       if (!lower && best.count > 1) e += 1;
       else if (!higher) e -= 1;
