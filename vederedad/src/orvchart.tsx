@@ -23,8 +23,8 @@ function useDevicePixelRatio(): number {
   );
 }
 
-/** The box's size: the given one, or what the parent gives it. */
-function useBoxSize(width: number | undefined, height: number | undefined) {
+/** The box's size: the given one, or what the parent gives it (null until measured). */
+export function useBoxSize(width: number | undefined, height: number | undefined) {
   const ref = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
   const fixed = width !== undefined && height !== undefined;
