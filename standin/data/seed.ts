@@ -1,8 +1,11 @@
 /*
- * The stand-in's starting data: a few accounts, places in the Tatra mountains and two routes.
+ * The stand-in's starting data: a few accounts, places in the Tatra mountains and two routes, with
+ * the generated accounts of seed_people.ts.
  * Every server instance gets its own deep copy, so tests never see each other's changes.
  * Every seeded account has the password SEED_PASSWORD.
  */
+
+import { seedPeople } from './seed_people';
 
 export const SEED_PASSWORD = 'Haslo123!';
 
@@ -317,14 +320,15 @@ const socialLogins: SeedSocialLogin[] = [
 ];
 
 export function createSeed(): StandinDb {
+  const people = seedPeople();
   return {
-    users: structuredClone(users),
+    users: [...structuredClone(users), ...people.users],
     places: structuredClone(places),
     routes: structuredClone(routes),
     sessions: new Map(),
     favourites: structuredClone(favourites),
-    follows: structuredClone(follows),
-    locks: [],
+    follows: [...structuredClone(follows), ...people.follows],
+    locks: people.locks,
     routeLikes: structuredClone(routeLikes),
     notifications: structuredClone(notifications),
     socialLogins: structuredClone(socialLogins),
