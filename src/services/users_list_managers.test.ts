@@ -21,7 +21,7 @@ function record<T>(manager: DefaultListManager<T>): (T[] | null)[] {
 
 const ids = (users: readonly User[] | null | undefined) => users?.map((u) => u.id);
 const paths = () => t.apiRequests().map((r) => r.path);
-const loaded = (manager: DefaultListManager<unknown>) => until(() => !manager.isLoading && manager.list !== null, 'the page');
+const loaded = (manager: Pick<DefaultListManager<unknown>, 'isLoading' | 'list'>) => until(() => !manager.isLoading && manager.list !== null, 'the page');
 
 describe('profile and route lists', () => {
   it.each([
