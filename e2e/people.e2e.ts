@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, type AppHandle } from './harness/app';
+import { apiFailure, openApp, type AppHandle } from './harness/app';
 import { Touches } from './harness/touch';
 
 async function openPeople(): Promise<AppHandle> {
@@ -37,8 +37,9 @@ async function scrollToEnd(page: Page, done: () => boolean): Promise<void> {
     .toBe(true);
 }
 
+/** The harness fails a test on any fault it did not name; checked here before the test's end too. */
 function noErrors(app: AppHandle): void {
-  expect(app.consoleLines.filter((l) => l.startsWith('pageerror') || l.startsWith('error'))).toEqual([]);
+  expect(app.problems()).toEqual([]);
 }
 
 describe('user search', () => {
@@ -76,6 +77,7 @@ describe('user search', () => {
     expect(standin.ctx.db.follows).not.toContainEqual({ user_id: 1, follow_id: 5001 });
 
     // The user who blocked Anna refuses: the alert, and the button back to OBSERWUJ.
+    app.expect({ failures: [apiFailure('me/follow/', 403), apiFailure('me/follow/', 'none')] });
     await field(page).fill('wroń');
     await row(page, 5002).waitFor();
     await subscribe(page, 5002).click();
@@ -136,8 +138,12 @@ describe('user lists', () => {
     const { page } = app;
     await page.getByTestId('dev-open-followers').click();
     await row(page, 5101).waitFor();
-    expect(await page.getByTestId('list-end').locator('[role="progressbar"]').count()).toBe(1);
     await app.screenshot('people-followers');
+    // Just short of the end the spinner shows, and nothing more is asked.
+    await page.locator('.pull-to-refresh-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 40));
+    await page.getByTestId('list-end').locator('[role="progressbar"]').waitFor();
+    await page.waitForTimeout(300);
+    expect(apiCalls(app, '/api/profile/5001/followers')).toHaveLength(1);
     await scrollToEnd(page, () => apiCalls(app, '/api/profile/5001/followers').length === 2);
     expect(apiCalls(app, '/api/profile/5001/followers')).toEqual(['/api/profile/5001/followers?offset=0&limit=20', '/api/profile/5001/followers?offset=20&limit=20']);
     await expect.poll(() => page.getByTestId('list-end').locator('[role="progressbar"]').count()).toBe(0);

@@ -37,10 +37,12 @@ export interface PagedListViewProps<T> {
   estimateSize: number;
   /** Items drawn beyond the visible ones on either side. */
   overscan?: number;
+  /** Space above the first item, inside the scrolling content. */
+  paddingTop?: number;
   testId?: string;
 }
 
-export function PagedListView<T>({ items, renderItem, hasMore, controller, onRefresh, refreshStrokeWidth, separator, estimateSize, overscan = 6, testId }: PagedListViewProps<T>) {
+export function PagedListView<T>({ items, renderItem, hasMore, controller, onRefresh, refreshStrokeWidth, separator, estimateSize, overscan = 6, paddingTop = 0, testId }: PagedListViewProps<T>) {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const [content, setContent] = useState<HTMLDivElement | null>(null);
   const count = items.length + 1;
@@ -49,6 +51,10 @@ export function PagedListView<T>({ items, renderItem, hasMore, controller, onRef
     getScrollElement: () => scrollElement,
     estimateSize: () => estimateSize,
     overscan,
+    paddingStart: paddingTop,
+    // Measuring inside the observer's callback would resize rows within the same frame, which the
+    // browser reports as a ResizeObserver loop.
+    useAnimationFrameWithResizeObserver: true,
   });
 
   // The owner hears of every scroll and of every change of size: a list that grows, or one too
@@ -58,12 +64,18 @@ export function PagedListView<T>({ items, renderItem, hasMore, controller, onRef
     const detach = controller.attach(scrollElement);
     const report = () => controller.didScroll();
     scrollElement.addEventListener('scroll', report, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(report);
+    // A size change is reported in the next frame: the owner may load rows, which resize again.
+    let frame: number | null = null;
+    const reportResize = () => {
+      if (frame === null) frame = requestAnimationFrame(() => ((frame = null), report()));
+    };
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(reportResize);
     observer?.observe(scrollElement);
     if (content) observer?.observe(content);
     return () => {
       scrollElement.removeEventListener('scroll', report);
       observer?.disconnect();
+      if (frame !== null) cancelAnimationFrame(frame);
       detach();
     };
   }, [controller, scrollElement, content]);

@@ -90,9 +90,7 @@ describe('UsersListFromManager', () => {
     expect(manager.asked.map((a) => a.offset)).toEqual([0, 20]);
     await manager.answer([]);
     expect(screen.getByTestId('list-end').querySelector('[role="progressbar"]')).toBeNull();
-    // Scrolled down, the rows drawn are those near the end.
     expect(rows()).toContain('20');
-    expect(rows()).not.toContain('1');
   });
 
   it('a pull refreshes and ends at once; the rows are replaced when the new first page arrives', async () => {

@@ -64,6 +64,7 @@ export function UsersListFromManager({ manager, scrollController, emptyView, hea
         refreshStrokeWidth={2.5}
         separator={divider}
         estimateSize={57}
+        paddingTop={8}
         renderItem={(user) => <UserRow user={user} trailing={trailingBuilder?.(user)} />}
         testId="users-list"
       />
