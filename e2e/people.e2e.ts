@@ -7,15 +7,12 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiFailure, openApp, type AppHandle } from './harness/app';
 import { Touches } from './harness/touch';
+import { submitLogin } from './harness/login';
 
 async function openPeople(): Promise<AppHandle> {
   const app = await openApp({ hash: '#dev/people' });
-  const { page } = app;
-  await page.getByTestId('login-screen').waitFor();
-  await page.getByLabel('Adres email').fill('anna@example.pl');
-  await page.getByLabel('Hasło').fill('Haslo123!');
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('dev-people').waitFor();
+  await submitLogin(app.page);
+  await app.page.getByTestId('dev-people').waitFor();
   return app;
 }
 

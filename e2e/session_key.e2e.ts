@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../standin/server';
 import { openApp } from './harness/app';
+import { submitLogin } from './harness/login';
 
 const TATRY = { latitude: 49.2319, longitude: 19.9817 };
 
@@ -20,10 +21,7 @@ afterEach(async () => {
 });
 
 async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-screen').waitFor();
-  await page.getByLabel('Adres email').fill('anna@example.pl');
-  await page.getByLabel('Hasło').fill('Haslo123!');
-  await page.getByTestId('login-submit').click();
+  await submitLogin(page);
   await page.getByTestId('main-screen').waitFor();
 }
 

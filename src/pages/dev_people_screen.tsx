@@ -12,7 +12,7 @@ import { FeedItemFacebook } from '../components/feed_item_facebook';
 import { FeedItemHorizontalScroll } from '../components/feed_item_horizontal_scroll';
 import { FeedItemIconBody } from '../components/feed_item_icon_body';
 import { BlockUserButton, SubscribeButton } from '../components/follow_buttons';
-import { useNotifier, useScrollController, useScrollEnd } from '../components/hooks';
+import { useScrollController, useScrollEnd } from '../components/hooks';
 import { NavigatorView } from '../components/navigator_view';
 import { CustomPaint } from '../components/painters/custom_paint';
 import { CustomAvatarPainter, DefaultAvatar, registerUserScreenOpener } from '../components/profile_small';
@@ -27,7 +27,7 @@ import { AnalyticsService } from '../services/analyticsService';
 import { Api } from '../services/api';
 import type { DefaultListManager } from '../services/default_list_manager';
 import { FollowersUsersManager, RouteLikersManager } from '../services/users_list_managers';
-import { LoginScreen } from './login_screen';
+import { DevSessionGate } from './dev_session_gate';
 import { pushPage } from './page_route';
 import { PageTopBar } from './page_top_bar';
 import { openSearchUsers } from './search_users_delegate';
@@ -45,7 +45,12 @@ export default function DevPeopleScreen() {
       { kind: 'changeNotifying', name: 'SessionProvider', eager: true, type: SessionProvider, make: () => session },
       perUserSlot(FollowingProvider, 'FollowingProvider', SessionProvider, (key) => new FollowingProvider(key)),
     ]);
-    const navigator = new Navigator({ name: '/', content: <DevGate session={session} /> });
+    const navigator = new Navigator({ name: '/', content: (
+        <DevSessionGate session={session}>
+          <DevPeopleHome />
+        </DevSessionGate>
+      ),
+    });
     navigator.addObserver(AnalyticsService.instance.routeObserver);
     return { tree, navigator };
   });
@@ -58,17 +63,6 @@ export default function DevPeopleScreen() {
       </AppStateTreeView>
     </div>
   );
-}
-
-function DevGate({ session: given }: { session: SessionProvider }) {
-  const session = useNotifier(given);
-  const [restored, setRestored] = useState(false);
-  useEffect(() => {
-    void session.started.then(() => setRestored(true));
-  }, [session]);
-  if (!restored) return <div data-testid="dev-launch">Poczekaj...</div>;
-  if (!session.user) return <LoginScreen onApiKey={(key) => key !== null && void session.setApiKey(key)} />;
-  return <DevPeopleHome />;
 }
 
 /** A list page as the profile lists will be: the owner pages at the end of the list. */

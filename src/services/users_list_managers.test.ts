@@ -103,13 +103,19 @@ describe('SearchUsersManager', () => {
     expect(published.map((list) => list?.map((u) => u.firstName))).toEqual(lists);
   });
 
-  it('drops a page of an older text that lands after a newer search', async () => {
+  /** Searches whose pages the test answers by text, on fake timers. */
+  async function manualSearch() {
     const pending = new Map<string, (users: User[]) => void>();
     vi.spyOn(UsersService, 'search').mockImplementation((q) => new Promise((resolve) => pending.set(q, resolve)));
     const manager = new SearchUsersManager({ queryLimit: 50 });
     await loaded(manager);
     const published = record(manager);
     vi.useFakeTimers();
+    return { manager, published, pending };
+  }
+
+  it('drops a page of an older text that lands after a newer search', async () => {
+    const { manager, published, pending } = await manualSearch();
     manager.query('ab');
     await vi.advanceTimersByTimeAsync(SEARCH_USERS_DEBOUNCE_MS);
     manager.query('abc');
@@ -124,19 +130,14 @@ describe('SearchUsersManager', () => {
   });
 
   it('the same text while its page is in flight shows no empty list meanwhile', async () => {
-    let answer: (users: User[]) => void = () => undefined;
-    vi.spyOn(UsersService, 'search').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const manager = new SearchUsersManager({ queryLimit: 50 });
-    await loaded(manager);
-    const published = record(manager);
-    vi.useFakeTimers();
+    const { manager, published, pending } = await manualSearch();
     manager.query('ab');
     await vi.advanceTimersByTimeAsync(SEARCH_USERS_DEBOUNCE_MS);
     manager.query('ab');
     await vi.advanceTimersByTimeAsync(SEARCH_USERS_DEBOUNCE_MS);
     await flush();
     expect(published).toEqual([]);
-    answer([new User({ id: 7 })]);
+    pending.get('ab')?.([new User({ id: 7 })]);
     await flush();
     expect(published.map((list) => ids(list))).toEqual([[7]]);
   });
