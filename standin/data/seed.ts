@@ -4,6 +4,8 @@
  * Every seeded account has the password SEED_PASSWORD.
  */
 
+import { otherUsersRoutes } from './route_seed';
+
 export const SEED_PASSWORD = 'Haslo123!';
 
 export interface SeedUser {
@@ -69,6 +71,8 @@ export interface SeedRoute {
   comments_count: number;
   /** Place ids of the waypoints, in order. */
   waypoint_ids: number[];
+  /** Waypoints as sent by the app when a plan is saved (points on the map have no place id); wins over `waypoint_ids`. */
+  waypoints?: Record<string, unknown>[];
   /** Place ids of the peaks passed. */
   peak_ids: number[];
   segments: { coordinates: SeedCoordinate[]; routes: { colour: string }[] }[];
@@ -320,7 +324,7 @@ export function createSeed(): StandinDb {
   return {
     users: structuredClone(users),
     places: structuredClone(places),
-    routes: structuredClone(routes),
+    routes: [...structuredClone(routes), ...otherUsersRoutes()],
     sessions: new Map(),
     favourites: structuredClone(favourites),
     follows: structuredClone(follows),
