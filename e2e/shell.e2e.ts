@@ -105,7 +105,7 @@ describe('shell', () => {
     expect(await page.getByTestId('user-screen').count()).toBe(0);
 
     await sendLink(page, 'https://gorvik.pl/track/g-u2y0jtgk-u2y0ndqh');
-    await page.getByTestId('map-screen').getByText('geoHashes: u2y0jtgk, u2y0ndqh').waitFor();
+    await page.getByTestId('map-screen').getByText('waypoints: Giewont, Kasprowy Wierch').waitFor();
     await app.close();
   });
 

@@ -20,6 +20,7 @@ import { GlobalKey } from '../helpers/global_key';
 import { StyleHelper } from '../helpers/style_helper';
 import { mainNavigatorKey, Navigator } from '../helpers/navigator';
 import { TileLayerType } from '../model/tile_layer_type';
+import { RouteSuggestionsGallery } from './gallery_route_suggestions';
 
 const show = (v: unknown): string => (v === undefined ? 'undefined' : JSON.stringify(v));
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -316,6 +317,9 @@ function GalleryHome({ navigator }: { navigator: Navigator }) {
             </div>
           ))}
         </div>
+      </Section>
+      <Section title="Propozycje tras">
+        <RouteSuggestionsGallery />
       </Section>
       <Section title="Komentarz">
         <Row>
