@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, type AppHandle } from './harness/app';
+import { apiFailure, openApp, type AppHandle } from './harness/app';
 
 const TATRY = { latitude: 49.2319, longitude: 19.9817 };
 // Geohashes of the seeded Giewont and Kasprowy Wierch.
@@ -26,7 +26,6 @@ function sendLink(page: Page, link: string): Promise<void> {
 }
 
 const planRequests = (app: AppHandle) => app.standin.requests.filter((r) => r.path === '/api/route/plan');
-const pageErrors = (app: AppHandle) => app.consoleLines.filter((l) => l.startsWith('pageerror'));
 
 describe('route planning', () => {
   it('a shared plan link opens the map tab and plans the route through both places', async () => {
@@ -45,7 +44,7 @@ describe('route planning', () => {
     const shown = await map.getByTestId('placeholder-args').textContent();
     expect(shown).not.toContain('routing: true');
     await app.screenshot('route_plan_link');
-    expect(pageErrors(app)).toEqual([]);
+    expect(app.problems()).toEqual([]);
     await app.close();
   });
 
@@ -53,6 +52,7 @@ describe('route planning', () => {
     const app = await openSignedIn();
     const { page } = app;
     app.standin.hooks.fail('/api/route/plan', 404);
+    app.expect({ failures: [apiFailure('route/plan', 404)] });
     await sendLink(page, PLAN_LINK);
     const map = page.getByTestId('map-screen');
     await map.getByText('Nie udało się wyznaczyć trasy.', { exact: false }).waitFor();
@@ -61,7 +61,7 @@ describe('route planning', () => {
     expect(await map.getByText(/^distance:/m).count()).toBe(0);
     expect(planRequests(app)).toHaveLength(1);
     await app.screenshot('route_plan_too_far');
-    expect(pageErrors(app)).toEqual([]);
+    expect(app.problems()).toEqual([]);
     await app.close();
   });
 });
@@ -99,9 +99,7 @@ describe('route suggestion cards', () => {
     expect(await cards.evaluateAll((all) => all.map((c) => c.getAttribute('aria-pressed')))).toEqual(['true', 'false', 'false']);
     await row.getByRole('button', { name: 'Zamknij propozycje tras' }).tap();
     expect(await row.getByTestId('route-suggestion-card').count()).toBe(0);
-    expect(pageErrors(app)).toEqual([]);
-    // The browser's request for a page icon the app does not have yet is the one failed load here.
-    expect(app.consoleLines.filter((l) => l.startsWith('error') && !l.includes('Failed to load resource'))).toEqual([]);
+    expect(app.problems()).toEqual([]);
     await app.close();
   });
 });

@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, type AppHandle } from './harness/app';
+import { apiFailure, openApp, type AppHandle } from './harness/app';
 
 const TATRY = { latitude: 49.2319, longitude: 19.9817 };
 
@@ -49,7 +49,16 @@ describe('shell', () => {
     // Tabs are kept, not rebuilt: the map page is still in the document.
     expect(await page.getByTestId('map-screen').count()).toBe(1);
     await app.screenshot('shell-main-screen');
-    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await app.close();
+  });
+
+  it('a sign-in starts the per-user work with the new key: follows, blocks, favourites and planned routes are asked for', async () => {
+    const app = await openSignedIn();
+    const perUser = ['/api/me/follow/ids', '/api/me/lock/ids', '/api/me/favourite-points/ids', '/api/me/routes/planned'];
+    const key = () => app.standin.issuedSessionKeys().at(-1);
+    const asked = () =>
+      perUser.filter((path) => app.standin.requests.some((r) => r.path.split('?')[0] === path && r.headers['session-api-key'] === key()));
+    await expect.poll(asked, { timeout: 10_000 }).toEqual(perUser);
     await app.close();
   });
 
@@ -57,6 +66,7 @@ describe('shell', () => {
     const app = await openSignedIn();
     const { page, standin } = app;
     standin.hooks.fail('/api/profile/2', 401);
+    app.expect({ failures: [apiFailure('profile/2', 401)] });
     await sendLink(page, `https://gorvik.pl/user/2`);
     await page.getByTestId('login-screen').waitFor();
     await expect.poll(() => standin.requests.some((r) => r.path === '/api/me/logout')).toBe(true);
@@ -66,6 +76,8 @@ describe('shell', () => {
   it('shows the offline bar without network and drops it when the service answers again', async () => {
     const app = await openSignedIn();
     const { page, context } = app;
+    // Without network every request to the service goes unanswered.
+    app.expect({ failures: [{ url: app.standin.apiRoot, status: 'none' }] });
     await context.setOffline(true);
     await sendLink(page, 'https://gorvik.pl/user/2');
     await page.getByText('Aplikacja jest w trybie offline').waitFor();
@@ -121,6 +133,7 @@ describe('shell', () => {
 
     // Signed out by a 401, then in again: the new main screen looks at the launch link again.
     app.standin.hooks.fail('/api/profile/2', 401, { times: 1 });
+    app.expect({ failures: [apiFailure('profile/2', 401)] });
     await sendLink(page, 'https://gorvik.pl/user/2');
     await signIn(page);
     await page.getByTestId('activity-screen').waitFor();

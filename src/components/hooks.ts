@@ -20,3 +20,27 @@ export function useStream<T>(stream: BroadcastStream<T>, initial: T): T {
   }, [stream]);
   return value;
 }
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+function readScreen(): ScreenSize {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The screen's size in CSS pixels, followed while the view is shown. */
+export function useScreenSize(): ScreenSize {
+  const [size, setSize] = useState(readScreen);
+  useEffect(() => {
+    const update = () =>
+      setSize((old) => {
+        const next = readScreen();
+        return old.width === next.width && old.height === next.height ? old : next;
+      });
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return size;
+}

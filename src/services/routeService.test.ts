@@ -99,7 +99,7 @@ describe('RouteService.suggestions', () => {
     expect(list.map((s) => s.waypoints.map((p) => p.name))).toEqual([
       ['Kuźnice', 'Schronisko PTTK Murowaniec'],
       ['Kuźnice', 'Giewont'],
-      ['Kuźnice', 'Zakopane'],
+      ['Kuźnice', 'Kasprowy Wierch'],
     ]);
     expect(list.every((s) => s.mHash !== null && s.distance !== null && s.duration !== null)).toBe(true);
   });

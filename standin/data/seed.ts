@@ -1,10 +1,12 @@
 /*
- * The stand-in's starting data: a few accounts, places in the Tatra mountains and two routes.
+ * The stand-in's starting data: a few accounts, places in the Tatra mountains, two routes of Anna's
+ * and other users' routes (route_seed.ts).
  * Every server instance gets its own deep copy, so tests never see each other's changes.
  * Every seeded account has the password SEED_PASSWORD.
  */
 
 import { otherUsersRoutes } from './route_seed';
+import { seedShapes, type SeedShape } from './shapes';
 
 export const SEED_PASSWORD = 'Haslo123!';
 
@@ -93,6 +95,32 @@ export interface SeedNotification {
   payload: Record<string, unknown>;
 }
 
+/** A photo of a place's gallery. */
+export interface SeedPlacePhoto {
+  /** Media id, drawn by the media route. */
+  id: string;
+  point_id: number;
+  user_id: number;
+  description: string | null;
+}
+
+/** A photo sent for a place's gallery, waiting for the administrators' moderation. */
+export interface SeedPendingPlacePhoto {
+  id: string;
+  point_id: number;
+  user_id: number;
+  description: string;
+  bytes: number;
+}
+
+/** A proposed new name of a place. */
+export interface SeedNameChangeRequest {
+  point_id: number;
+  user_id: number;
+  name_old: string | null;
+  name_new: string;
+}
+
 /** A Google or Facebook identity linked to an account; the stand-in takes the token as the identity. */
 export interface SeedSocialLogin {
   provider: 'google' | 'fb';
@@ -113,6 +141,10 @@ export interface StandinDb {
   routeLikes: { user_id: number; route_id: number }[];
   notifications: SeedNotification[];
   socialLogins: SeedSocialLogin[];
+  shapes: SeedShape[];
+  placePhotos: SeedPlacePhoto[];
+  pendingPlacePhotos: SeedPendingPlacePhoto[];
+  nameChangeRequests: SeedNameChangeRequest[];
 }
 
 const users: SeedUser[] = [
@@ -214,6 +246,18 @@ const places: SeedPlace[] = [
   { id: 502, point_rel_id: 1502, name: 'Palenica Białczańska', type: 'PARKING_PAID', status: 'PUBLIC', lat: 49.2551, lon: 20.1047, elevation: 984, region_name: TATRY_WYSOKIE, min_zoom: 12, routable: true, visited_users_count: 2200 },
   { id: 601, point_rel_id: 1601, name: 'Zakopane', type: 'VILLAGE', status: 'PUBLIC', lat: 49.2992, lon: 19.9496, elevation: 838, region_name: 'Podhale', min_zoom: 8, routable: true, visited_users_count: 5000 },
   { id: 701, point_rel_id: 1701, name: 'Wywierzysko Bystrej', type: 'WATER_SPRING', status: 'HIDDEN', lat: 49.2662, lon: 19.9788, elevation: 1000, region_name: TATRY, min_zoom: 14, routable: false, visited_users_count: 12 },
+  // Places of the map's categories (water, caves, view points).
+  { id: 710, point_rel_id: 1710, name: 'Źródło pod Kalatówkami', type: 'WATER_SPRING', status: 'PUBLIC', lat: 49.2594, lon: 19.9693, elevation: 1190, region_name: TATRY, min_zoom: 13, routable: true, visited_users_count: 40 },
+  { id: 711, point_rel_id: 1711, name: 'Woda pitna w Kuźnicach', type: 'WATER_DRINKING', status: 'PUBLIC', lat: 49.2702, lon: 19.9812, elevation: 1015, region_name: TATRY, min_zoom: 14, routable: true, visited_users_count: 75 },
+  { id: 810, point_rel_id: 1810, name: 'Jaskinia Mroźna', type: 'CAVE_PAID', status: 'PUBLIC', lat: 49.2428, lon: 19.8678, elevation: 1100, region_name: TATRY, min_zoom: 12, routable: true, visited_users_count: 620 },
+  { id: 910, point_rel_id: 1910, name: 'Sarnia Skała', type: 'VIEW_POINT', status: 'PUBLIC', lat: 49.2663, lon: 19.9403, elevation_real: 1377, region_name: TATRY, min_zoom: 12, routable: true, visited_users_count: 890 },
+];
+
+const placePhotos: SeedPlacePhoto[] = [
+  { id: 'wide-kasprowy-1', point_id: 103, user_id: 1, description: 'Widok na Świnicę' },
+  { id: 'tall-kasprowy-2', point_id: 103, user_id: 4, description: null },
+  { id: 'square-kasprowy-3', point_id: 103, user_id: 3, description: 'Zimą' },
+  { id: 'giewont-1', point_id: 101, user_id: 1, description: 'Krzyż na szczycie' },
 ];
 
 const routes: SeedRoute[] = [
@@ -332,6 +376,10 @@ export function createSeed(): StandinDb {
     routeLikes: structuredClone(routeLikes),
     notifications: structuredClone(notifications),
     socialLogins: structuredClone(socialLogins),
+    shapes: structuredClone(seedShapes),
+    placePhotos: structuredClone(placePhotos),
+    pendingPlacePhotos: [],
+    nameChangeRequests: [],
   };
 }
 

@@ -152,6 +152,29 @@ export function nextId(items: readonly { id: number }[], floor: number): number 
   return items.reduce((max, item) => Math.max(max, item.id), floor) + 1;
 }
 
+export type Box = { north: number; south: number; east: number; west: number };
+
+/** The edges of map tile z/x/y in degrees. */
+export function tileBox(z: number, x: number, y: number): Box {
+  const lon = (tx: number) => (tx / 2 ** z) * 360 - 180;
+  const lat = (ty: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * ty) / 2 ** z))) * 180) / Math.PI;
+  return { north: lat(y), south: lat(y + 1), west: lon(x), east: lon(x + 1) };
+}
+
+/** Edges included, so a position on an edge lies in both tiles. */
+export function inBox(box: Box, lat: number, lon: number): boolean {
+  return lat <= box.north && lat >= box.south && lon >= box.west && lon <= box.east;
+}
+
+/** The tile of a position at a zoom, by the app's own rule (each position in exactly one tile). */
+export function tileOf(z: number, lat: number, lon: number): { x: number; y: number } {
+  const r = (lat * Math.PI) / 180;
+  return {
+    x: Math.floor(((lon + 180) / 360) * 2 ** z),
+    y: Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * 2 ** z),
+  };
+}
+
 /** Great-circle distance in metres. */
 export function distanceMetres(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const rad = Math.PI / 180;

@@ -7,6 +7,7 @@ import type { SeedCoordinate, SeedRoute, SeedUser, StandinDb } from '../data/see
 import {
   base64Bytes,
   bodyObject,
+  inBox,
   includeWords,
   isAnswer,
   mediaId,
@@ -14,6 +15,7 @@ import {
   paging,
   routeJson,
   signedIn,
+  tileBox,
   wholeNumber,
 } from '../data/views';
 import { data, fail, type StandinAnswer, type StandinContext, type StandinRequest, type StandinRouter } from '../router';
@@ -336,18 +338,6 @@ function gpxPoints(text: string): SeedCoordinate[] {
 function gpxName(text: string): string | null {
   const name = /<name>([^<]*)<\/name>/.exec(text)?.[1]?.trim();
   return name ? name : null;
-}
-
-type Box = { north: number; south: number; east: number; west: number };
-
-function tileBox(z: number, x: number, y: number): Box {
-  const lon = (tx: number) => (tx / 2 ** z) * 360 - 180;
-  const lat = (ty: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * ty) / 2 ** z))) * 180) / Math.PI;
-  return { north: lat(y), south: lat(y + 1), west: lon(x), east: lon(x + 1) };
-}
-
-function inBox(box: Box, lat: number, lon: number): boolean {
-  return lat <= box.north && lat >= box.south && lon >= box.west && lon <= box.east;
 }
 
 function headerText(value: string | string[] | undefined): string | null {

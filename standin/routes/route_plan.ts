@@ -16,6 +16,9 @@ const SUGGESTION_RADIUS_METRES = 3000;
 /** ...and lead to places at most this far from it. */
 const SUGGESTION_REACH_METRES = 8000;
 const MAX_SUGGESTIONS = 3;
+/** Suggestions lead to a summit, a pass or a hut, not to the spring round the corner. */
+const DESTINATIONS = new Set(['PEAK', 'RIDGE', 'HUT']);
+const MIN_SUGGESTION_METRES = 1000;
 
 const DECIMAL = /^-?\d{1,3}(\.\d{1,15})?$/;
 
@@ -49,7 +52,7 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
     const start = places.filter((p) => away(p, { lat, lon }) <= SUGGESTION_RADIUS_METRES).sort((a, b) => away(a, { lat, lon }) - away(b, { lat, lon }))[0];
     if (!start) return data([]);
     const targets = places
-      .filter((p) => p.id !== start.id && away(p, start) <= SUGGESTION_REACH_METRES)
+      .filter((p) => DESTINATIONS.has(p.type) && away(p, start) >= MIN_SUGGESTION_METRES && away(p, start) <= SUGGESTION_REACH_METRES)
       .sort((a, b) => away(a, start) - away(b, start))
       .slice(0, MAX_SUGGESTIONS);
     return data(
