@@ -2,28 +2,12 @@
  * Route planning against the stand-in: a shared plan link routed through the service and shown on
  * the map tab's page, the routing error of points too far apart, and the suggestion cards.
  */
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiFailure, openApp, type AppHandle } from './harness/app';
+import { openSignedIn, sendLink } from './harness/flows';
 
-const TATRY = { latitude: 49.2319, longitude: 19.9817 };
 // Geohashes of the seeded Giewont and Kasprowy Wierch.
 const PLAN_LINK = 'https://gorvik.pl/track/g-u2y0jtgk-u2y0ndqh';
-
-async function openSignedIn(): Promise<AppHandle> {
-  const app = await openApp({ geolocation: TATRY });
-  const { page } = app;
-  await page.getByTestId('login-screen').waitFor();
-  await page.getByLabel('Adres email').fill('anna@example.pl');
-  await page.getByLabel('Hasło').fill('Haslo123!');
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('main-screen').waitFor();
-  return app;
-}
-
-function sendLink(page: Page, link: string): Promise<void> {
-  return page.evaluate((l) => void window.dispatchEvent(new CustomEvent('gorvik-app-link', { detail: l })), link);
-}
 
 const planRequests = (app: AppHandle) => app.standin.requests.filter((r) => r.path === '/api/route/plan');
 

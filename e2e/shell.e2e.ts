@@ -4,30 +4,9 @@
  * the development build's app-links seam: the launch link as "/?applink=<encoded link>", later links
  * as the window event "gorvik-app-link".
  */
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { apiFailure, openApp, type AppHandle } from './harness/app';
-
-const TATRY = { latitude: 49.2319, longitude: 19.9817 };
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-screen').waitFor();
-  await page.getByLabel('Adres email').fill('anna@example.pl');
-  await page.getByLabel('Hasło').fill('Haslo123!');
-  await page.getByTestId('login-submit').click();
-}
-
-/** Signed in with location granted: straight to the main screen. */
-async function openSignedIn(options: Parameters<typeof openApp>[0] = {}): Promise<AppHandle> {
-  const app = await openApp({ geolocation: TATRY, ...options });
-  await signIn(app.page);
-  await app.page.getByTestId('main-screen').waitFor();
-  return app;
-}
-
-function sendLink(page: Page, link: string): Promise<void> {
-  return page.evaluate((l) => void window.dispatchEvent(new CustomEvent('gorvik-app-link', { detail: l })), link);
-}
+import { apiFailure, openApp } from './harness/app';
+import { openSignedIn, sendLink, signIn, TATRY } from './harness/flows';
 
 describe('shell', () => {
   it('cold start signed out: login, then the location page, then the main screen with four tabs', async () => {
