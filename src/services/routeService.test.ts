@@ -240,14 +240,26 @@ describe('RouteService route lists', () => {
     expect(paths()).toEqual(['/api/profile/1/routes?include=last_likes%2Clast_comments&offset=50&limit=30']);
   });
 
-  it.each([
-    ['a 500', () => t.standin.hooks.fail('/api/routes/feed', 500)],
-    ['a dropped connection', () => t.standin.hooks.drop('/api/routes/feed')],
-    ['a cut body', () => t.standin.hooks.malformed('/api/routes/feed')],
-  ])('gives an empty list on %s', async (_what, arrange) => {
-    arrange();
-    expect(await RouteService.publicFeed(0, 20)).toEqual([]);
-  });
+  const calls: [string, string, () => Promise<unknown>, unknown][] = [
+    ['publicFeed', '/api/routes/feed', () => RouteService.publicFeed(0, 20), []],
+    ['mapPointRoutes', '/api/point/101/routes', () => RouteService.mapPointRoutes(101, 0, 20), []],
+    ['userRoutes', '/api/profile/4/routes', () => RouteService.userRoutes(4, 30, 0), []],
+    ['userRoute', '/api/profile/4/route/9101', () => RouteService.userRoute(4, 9101), null],
+    ['routeGpx', '/api/profile/4/route/9101/gpx', () => RouteService.routeGpx(4, 9101), null],
+  ];
+  const failures: [string, (path: string) => void][] = [
+    ['a 404', (path) => t.standin.hooks.fail(path, 404)],
+    ['a 500', (path) => t.standin.hooks.fail(path, 500)],
+    ['a dropped connection', (path) => t.standin.hooks.drop(path)],
+    ['a cut body', (path) => t.standin.hooks.malformed(path)],
+  ];
+  it.each(calls.flatMap(([name, path, call, empty]) => failures.map(([what, arrange]) => [name, what, path, call, empty, arrange] as const)))(
+    '%s gives nothing on %s',
+    async (_name, _what, path, call, empty, arrange) => {
+      arrange(path);
+      expect(await call()).toEqual(empty);
+    },
+  );
 
   it.each([
     ['an object', { id: 1 }],
