@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../standin/server';
 import { newUserDataDir } from './harness/browser';
 import { openApp, type AppHandle, type OpenAppOptions } from './harness/app';
-import { submitLogin } from './harness/login';
+import { submitLogin } from './harness/flows';
 
 const TATRY = { latitude: 49.2319, longitude: 19.9817 };
 const distDir = join(new URL('..', import.meta.url).pathname, 'dist-standin');

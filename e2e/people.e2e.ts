@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiFailure, openApp, type AppHandle } from './harness/app';
 import { Touches } from './harness/touch';
-import { submitLogin } from './harness/login';
+import { submitLogin } from './harness/flows';
 
 async function openPeople(): Promise<AppHandle> {
   const app = await openApp({ hash: '#dev/people' });
