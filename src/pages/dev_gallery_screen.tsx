@@ -22,6 +22,7 @@ import { mainNavigatorKey, Navigator } from '../helpers/navigator';
 import { RouteStatsGallery } from './gallery_route_stats';
 import { TileLayerType } from '../model/tile_layer_type';
 import { MarkersGallery } from './dev_gallery_markers';
+import { RouteSuggestionsGallery } from './gallery_route_suggestions';
 
 const show = (v: unknown): string => (v === undefined ? 'undefined' : JSON.stringify(v));
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -324,6 +325,9 @@ function GalleryHome({ navigator }: { navigator: Navigator }) {
       </Section>
       <Section title="Znaczniki mapy">
         <MarkersGallery onAnswer={setAnswer} />
+      </Section>
+      <Section title="Propozycje tras">
+        <RouteSuggestionsGallery />
       </Section>
       <Section title="Komentarz">
         <Row>
