@@ -3,6 +3,7 @@ import {
   ChartLinePainter,
   CrossLinesPainter,
   dashedLinePainter,
+  EdgeInsets,
   GridElementHelper,
   LinearAxis,
   OrvChart,
@@ -19,7 +20,6 @@ import {
   type AxisConfig,
   type ChartCanvas,
   type DoubleDoubleSeries,
-  type EdgeInsets,
   type GridElement,
   type OrvChartPainter,
   type Rect,
@@ -49,6 +49,9 @@ export interface RouteAnalyseChartProps {
 }
 
 const black87 = 0xde000000;
+// Room above the chart for the upper half of a label centred on a value at the very top: the
+// canvas cannot draw outside itself, so it reaches this far over what stands above the chart.
+const TOP_BLEED = 12;
 const selectionBackground = 0xffeeeeee;
 const primaryFill = 0xb39e9e9e;
 const primaryFillBehind = 0x669e9e9e;
@@ -94,7 +97,8 @@ interface Built {
  */
 function buildChart(props: RouteAnalyseChartProps, builder: { current: RouteAnalyseChartProps['labelConfigBuilder'] }): Built {
   const { width, height, padding, xAxisConfig: x, yAxisConfig: y, secondYAxisConfig: second, series, secondSeries, avgValue, secondSeriesColor } = props;
-  let grid = GridElementHelper.defaultChart({ width, height }, padding);
+  const canvasPadding = EdgeInsets.only({ left: padding.left, top: padding.top + TOP_BLEED, right: padding.right, bottom: padding.bottom });
+  let grid = GridElementHelper.defaultChart({ width, height: height + TOP_BLEED }, canvasPadding);
   grid = grid.cloneWith('bottomAxis', { height: x.options.height() });
   grid = grid.cloneWith('rightAxis', { width: Math.max(y.options.width(), second ? second.options.width() : 0) });
   const body = rectOf(grid, 'chartBody');
@@ -197,5 +201,9 @@ export function RouteAnalyseChart(props: RouteAnalyseChartProps) {
   });
   const [built] = useState(() => buildChart(props, builder));
   useEffect(() => built.pan.addListener(built.onPan), [built]);
-  return <OrvChart width={props.width} height={props.height} layers={built.layers} testId={props.testId} />;
+  return (
+    <div style={{ position: 'relative', width: props.width, height: props.height }} data-testid={props.testId}>
+      <OrvChart width={props.width} height={props.height + TOP_BLEED} layers={built.layers} style={{ position: 'absolute', left: 0, top: -TOP_BLEED }} />
+    </div>
+  );
 }
