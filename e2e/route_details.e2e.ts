@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, type AppHandle } from './harness/app';
+import { inkPerLayer } from './harness/canvas';
 import { submitLogin } from './harness/flows';
 
 declare global {
@@ -37,19 +38,6 @@ async function show(page: Page, choice: string): Promise<void> {
   await page.getByTestId('route-details-list').waitFor();
 }
 
-/** Non-transparent pixels of each layer canvas of one chart, bottom layer first. */
-function inkPerLayer(page: Page, kind: string): Promise<number[]> {
-  return page.evaluate((k) => {
-    const canvases = [...document.querySelectorAll<HTMLCanvasElement>(`[data-testid="route-details-chart-${k}"] canvas`)];
-    return canvases.map((canvas) => {
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      let inked = 0;
-      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) inked++;
-      return inked;
-    });
-  }, kind);
-}
-
 /** The list's sections and rows in the order they stand. */
 function outline(page: Page): Promise<string[]> {
   return page.getByTestId('route-details-list').evaluate((list) =>
@@ -59,6 +47,7 @@ function outline(page: Page): Promise<string[]> {
   );
 }
 
+const paceSection = ['Tempo', '[route-details-chart-pace]', 'Tempo minimalne', 'Tempo maksymalne', 'Średnie'];
 const recordedRows = ['Dystans', 'Czas przejścia', 'Śr. prędkość', 'Czas całkowity', 'Suma podejść', 'Suma zejść', 'Utracona waga', 'Spalone kalorie', 'Dystans w dół', 'Dystans w górę'];
 
 describe('route details list', () => {
@@ -70,11 +59,7 @@ describe('route details list', () => {
       'Przez Zawrat do Murowańca',
       '[route-details-chart-elevation]',
       ...recordedRows,
-      'Tempo',
-      '[route-details-chart-pace]',
-      'Tempo minimalne',
-      'Tempo maksymalne',
-      'Średnie',
+      ...paceSection,
       'Tętno',
       '[route-details-chart-heartRate]',
       'Tętno minimalne',
@@ -92,7 +77,7 @@ describe('route details list', () => {
     const box = (await chart.boundingBox())!;
     expect(box.width).toBeCloseTo(393, 0);
     expect(box.height).toBeCloseTo((393 * 9) / 16, 0);
-    const idle = await inkPerLayer(page, 'pace');
+    const idle = await inkPerLayer(page, 'route-details-chart-pace');
     // Axes, two y axes, two series, the frame and the average; then cross line, dot and label, all empty.
     expect(idle).toHaveLength(10);
     expect(idle.slice(7)).toEqual([0, 0, 0]);
@@ -107,14 +92,25 @@ describe('route details list', () => {
     const label = drawn.slice(drawn.findLastIndex((t) => t.startsWith('Dystans: ')));
     expect(label[0]).toMatch(/^Dystans: \d+(\.\d\d)? km$/);
     expect(label[1]).toMatch(/^Tempo: (\d:)?\d\d:\d\d \/ km$/);
-    const during = await inkPerLayer(page, 'pace');
+    const during = await inkPerLayer(page, 'route-details-chart-pace');
     expect(during.slice(7).every((n) => n > 0)).toBe(true);
     expect(during.slice(0, 7)).toEqual(idle.slice(0, 7));
     await app.screenshot('route_details_pace_selection');
 
     await touch('touchEnd');
     await expect.poll(() => page.getByTestId('dev-route-point').textContent()).toBe('brak');
-    expect((await inkPerLayer(page, 'pace')).slice(7)).toEqual([0, 0, 0]);
+    expect((await inkPerLayer(page, 'route-details-chart-pace')).slice(7)).toEqual([0, 0, 0]);
+
+    // An upward finger over the chart scrolls the list instead of selecting.
+    const list = page.getByTestId('route-details-list');
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    const x = box.x + box.width / 2;
+    const vertical = (type: 'touchStart' | 'touchMove' | 'touchEnd', fy?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: fy === undefined ? [] : [{ x, y: fy }] });
+    await vertical('touchStart', y + 60);
+    for (let i = 1; i <= 8; i++) await vertical('touchMove', y + 60 - i * 15);
+    await vertical('touchEnd');
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(scrolled + 50);
+    expect(await page.getByTestId('dev-route-point').textContent()).toBe('brak');
     await app.close();
   });
 
@@ -127,11 +123,7 @@ describe('route details list', () => {
       'Giewont z Kuźnic',
       '[route-details-chart-elevation]',
       ...recordedRows,
-      'Tempo',
-      '[route-details-chart-pace]',
-      'Tempo minimalne',
-      'Tempo maksymalne',
-      'Średnie',
+      ...paceSection,
       'Zdobyte szczyty',
       'Giewont',
     ]);

@@ -42,28 +42,22 @@ export function subtitleText(route: MapRoute): string {
 /** The statistic rows of the route's kind. */
 export function statRows(route: MapRoute): [label: string, value: string][] {
   const h = RouteHelper;
-  if (!route.recorded) {
-    return [
-      ['Dystans', h.distanceString(route)],
-      ['Czas trwania', h.durationString(route)],
-      ['Suma podejść', h.elevationUpString(route)],
-      ['Suma zejść', h.elevationDownString(route)],
-      ['Dystans w dół', h.distanceDownString(route)],
-      ['Dystans w górę', h.distanceUpString(route)],
-    ];
-  }
+  const row = (label: string, value: (r: MapRoute) => string): [string, string] => [label, value(route)];
+  const downhill = row('Dystans w dół', h.distanceDownString);
+  const uphill = row('Dystans w górę', h.distanceUpString);
+  const climbs = [row('Suma podejść', h.elevationUpString), row('Suma zejść', h.elevationDownString)];
+  if (!route.recorded) return [row('Dystans', h.distanceString), row('Czas trwania', h.durationString), ...climbs, downhill, uphill];
   return [
-    ['Dystans', h.distanceString(route)],
-    ['Czas przejścia', h.movingTimeString(route)],
-    ['Śr. prędkość', h.speedAvgString(route)],
-    ['Czas całkowity', h.durationString(route)],
-    ['Suma podejść', h.elevationUpString(route)],
-    ['Suma zejść', h.elevationDownString(route)],
-    ['Utracona waga', h.weightLostString(route)],
-    ...(route.steps !== null ? [['Liczba kroków', h.stepsString(route)] as [string, string]] : []),
-    ['Spalone kalorie', h.caloriesBurnedString(route)],
-    ['Dystans w dół', h.distanceDownString(route)],
-    ['Dystans w górę', h.distanceUpString(route)],
+    row('Dystans', h.distanceString),
+    row('Czas przejścia', h.movingTimeString),
+    row('Śr. prędkość', h.speedAvgString),
+    row('Czas całkowity', h.durationString),
+    ...climbs,
+    row('Utracona waga', h.weightLostString),
+    ...(route.steps !== null ? [row('Liczba kroków', h.stepsString)] : []),
+    row('Spalone kalorie', h.caloriesBurnedString),
+    downhill,
+    uphill,
   ];
 }
 
