@@ -102,7 +102,8 @@ export class AppStateTree {
   private readonly schedule: (build: () => void) => void;
 
   constructor(definitions: readonly SlotDefinition[], options: AppStateTreeOptions = {}) {
-    this.schedule = options.schedule ?? queueMicrotask;
+    // Called as a method, the bare global would throw "Illegal invocation" in a browser.
+    this.schedule = options.schedule ?? ((build) => queueMicrotask(build));
     this.slots = definitions.map((def) => ({ def, state: { status: 'empty' }, version: 0, dirty: false, stopListening: () => {}, listeners: new Set() }));
     for (const slot of this.slots) {
       if (this.byType.has(slot.def.type)) throw new AppStateTreeError(`${slot.def.name} has two slots`);

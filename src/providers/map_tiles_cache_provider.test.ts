@@ -70,9 +70,9 @@ async function settled(e: MapTilesCacheProvider): Promise<void> {
 }
 
 const TATRY_ON_DISK: [string, number][] = [
-  ['12-2275-1422', 5],
-  ['12-2276-1422', 5],
-  ['8-142-88', 5],
+  ['12-2275-1402', 5],
+  ['12-2276-1402', 5],
+  ['8-142-87', 5],
 ];
 
 describe('choosing regions', () => {
@@ -87,7 +87,7 @@ describe('choosing regions', () => {
     await e.setRegionIdExpected(2);
     await settled(e);
 
-    expect(setRequests()).toEqual(['1-1-0', '8-142-88', '12-2275-1422', '12-2276-1422']);
+    expect(setRequests()).toEqual(['1-1-0', '8-142-87', '12-2275-1402', '12-2276-1402']);
     expect(await onDisk()).toEqual([['1-1-0', 3], ...TATRY_ON_DISK]);
     expect(statuses(e)).toEqual({ 1: S.downloaded, 2: S.downloaded, 3: S.ready_to_download });
     expect(e.status).toBe(MapTilesCacheUploadStatus.iddle);
@@ -103,7 +103,7 @@ describe('choosing regions', () => {
   });
 
   it('marks a region whose set tiles are all on disk already as downloaded at once, without a download', async () => {
-    addRegion({ id: 4, name: 'Tatry Zachodnie', version_id: 5, tiles: ['12-2275-1422'] });
+    addRegion({ id: 4, name: 'Tatry Zachodnie', version_id: 5, tiles: ['12-2275-1402'] });
     const e = await engine();
     await e.setRegionIdExpected(2);
     await settled(e);
@@ -117,14 +117,14 @@ describe('choosing regions', () => {
   });
 
   it('drops a region without deleting set tiles another chosen region needs; the last drop deletes every folder', async () => {
-    addRegion({ id: 4, name: 'Tatry Zachodnie', version_id: 5, tiles: ['12-2275-1422'] });
+    addRegion({ id: 4, name: 'Tatry Zachodnie', version_id: 5, tiles: ['12-2275-1402'] });
     const e = await engine();
     await e.setRegionIdExpected(2);
     await e.setRegionIdExpected(4);
     await settled(e);
 
     await e.unsetRegionIdExpected(2);
-    expect(await onDisk()).toEqual([['12-2275-1422', 5]]);
+    expect(await onDisk()).toEqual([['12-2275-1402', 5]]);
     expect(statuses(e)).toMatchObject({ 2: S.ready_to_download, 4: S.downloaded });
 
     await e.unsetRegionIdExpected(4);
@@ -136,13 +136,13 @@ describe('choosing regions', () => {
 
 describe('failures', () => {
   it('fetches the other set tiles past a failing one, ends in error, deletes nothing, and the retry finishes', async () => {
-    env.standin.hooks.fail('/api/offline/tiles/sets/12-2275-1422.tar', 500, { times: 1 });
+    env.standin.hooks.fail('/api/offline/tiles/sets/12-2275-1402.tar', 500, { times: 1 });
     const e = await engine();
     await e.setRegionIdExpected(2);
     await settled(e);
 
     expect(e.status).toBe(MapTilesCacheUploadStatus.error);
-    expect([...e.failedTileSets]).toEqual(['12-2275-1422']);
+    expect([...e.failedTileSets]).toEqual(['12-2275-1402']);
     expect(await onDisk()).toEqual([TATRY_ON_DISK[1], TATRY_ON_DISK[2]]);
     expect(statuses(e)[2]).toBe(S.unknown);
     // A choice or a refresh in error keeps the error: only the retry downloads.
@@ -159,7 +159,7 @@ describe('failures', () => {
 
   it('fails a chosen region without version id whose tiles no other region lists, also on retry; a shared tile comes from the region with a version', async () => {
     addRegion({ id: 5, name: 'Bez wersji', tiles: ['12-2290-1400'] });
-    addRegion({ id: 6, name: 'Pieniny bez wersji', tiles: ['12-2282-1418'] });
+    addRegion({ id: 6, name: 'Pieniny bez wersji', tiles: ['12-2280-1399'] });
     const e = await engine();
     await e.setRegionIdExpected(5);
     await settled(e);
@@ -175,7 +175,7 @@ describe('failures', () => {
     await e.setRegionIdExpected(6);
     await settled(e);
     expect(e.status).toBe(MapTilesCacheUploadStatus.iddle);
-    expect(await onDisk()).toEqual([['12-2282-1418', 2]]);
+    expect(await onDisk()).toEqual([['12-2280-1399', 2]]);
   });
 
   it.each([
@@ -239,7 +239,7 @@ describe('process', () => {
     const e = await engine();
     expect([...e.expectedIds]).toEqual([3, 2, 99]);
     expect(statuses(e)).toEqual({ 1: S.ready_to_download, 2: S.unknown, 3: S.unknown });
-    expect([...e.expectedTileSets]).toEqual(['8-142-88', '12-2275-1422', '12-2276-1422', '12-2282-1418']);
+    expect([...e.expectedTileSets]).toEqual(['8-142-87', '12-2275-1402', '12-2276-1402', '12-2280-1399']);
     // `process` starts no download.
     expect(e.status).toBe(MapTilesCacheUploadStatus.iddle);
     expect(setRequests()).toEqual([]);
@@ -290,31 +290,31 @@ describe('updates', () => {
     await settled(e);
     region(2).version_id = 6;
     await e.refresh();
-    env.standin.hooks.slow('/api/offline/tiles/sets/12-2275-1422.tar', 300);
+    env.standin.hooks.slow('/api/offline/tiles/sets/12-2275-1402.tar', 300);
     env.standin.clearRequests();
 
     e.startUpdateTiles();
-    await vi.waitFor(() => expect(setRequests()).toEqual(['8-142-88', '12-2275-1422']));
+    await vi.waitFor(() => expect(setRequests()).toEqual(['8-142-87', '12-2275-1402']));
     e.stopUpdateTiles();
     expect(statuses(e)[2]).toBe(S.downloaded);
     await settled(e);
     expect(await onDisk()).toEqual([
-      ['12-2275-1422', 6],
-      ['12-2276-1422', 5],
-      ['8-142-88', 6],
+      ['12-2275-1402', 6],
+      ['12-2276-1402', 5],
+      ['8-142-87', 6],
     ]);
-    expect([...e.outdatedTileSets]).toEqual([['12-2276-1422', 6]]);
+    expect([...e.outdatedTileSets]).toEqual([['12-2276-1402', 6]]);
     expect(setRequests()).toHaveLength(2);
   });
 
   it('fetches a tile two regions share from the last one listing it, address and version, so it never reads as outdated', async () => {
     // The service's list maps the shared tile to the later region's version.
-    addRegion({ id: 7, name: 'Podhale', version_id: 8, path_tpl: 'sets/{z}-{x}-{y}.tar?region=7', tiles: ['12-2276-1422'] });
+    addRegion({ id: 7, name: 'Podhale', version_id: 8, path_tpl: 'sets/{z}-{x}-{y}.tar?region=7', tiles: ['12-2276-1402'] });
     const e = await engine();
     await e.setRegionIdExpected(2);
     await settled(e);
-    expect(setRequests()).toEqual(['8-142-88', '12-2275-1422', '12-2276-1422?region=7']);
-    expect(await onDisk()).toEqual([TATRY_ON_DISK[0], ['12-2276-1422', 8], TATRY_ON_DISK[2]]);
+    expect(setRequests()).toEqual(['8-142-87', '12-2275-1402', '12-2276-1402?region=7']);
+    expect(await onDisk()).toEqual([TATRY_ON_DISK[0], ['12-2276-1402', 8], TATRY_ON_DISK[2]]);
 
     await e.refresh();
     expect(e.outdatedTileSets.size).toBe(0);
@@ -324,10 +324,10 @@ describe('updates', () => {
 
 describe('dispose', () => {
   it('stops after the set tile in flight; the next engine waits for it, then downloads the rest', async () => {
-    env.standin.hooks.slow('/api/offline/tiles/sets/8-142-88.tar', 400);
+    env.standin.hooks.slow('/api/offline/tiles/sets/8-142-87.tar', 400);
     const old = await engine();
     await old.setRegionIdExpected(2);
-    await vi.waitFor(() => expect(setRequests()).toEqual(['8-142-88']));
+    await vi.waitFor(() => expect(setRequests()).toEqual(['8-142-87']));
     let notified = 0;
     old.addListener(() => notified++);
     old.dispose();
@@ -336,7 +336,7 @@ describe('dispose', () => {
     await next.refresh();
     // The first archive of the new engine is asked for only once the old one's is installed.
     await vi.waitFor(() => expect(setRequests().length).toBeGreaterThan(1), { interval: 2 });
-    expect((await onDisk()).map(([k]) => k)).toContain('8-142-88');
+    expect((await onDisk()).map(([k]) => k)).toContain('8-142-87');
     await settled(next);
     expect(await onDisk()).toEqual(TATRY_ON_DISK);
     expect(statuses(next)[2]).toBe(S.downloaded);

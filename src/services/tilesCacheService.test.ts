@@ -16,7 +16,7 @@ describe('TilesCacheService', () => {
     ]);
     expect(sets.every((s) => / [KM]B$/.test(s.prettyLength))).toBe(true);
     const tatry = sets[1]!;
-    expect(tatry.downloadUrl(tatry.tiles[1]!)).toBe(`${env.standin.apiRoot}offline/tiles/sets/12-2275-1422.tar`);
+    expect(tatry.downloadUrl(tatry.tiles[1]!)).toBe(`${env.standin.apiRoot}offline/tiles/sets/12-2275-1402.tar`);
     expect(env.last().path).toBe('/api/offline/tiles');
   });
 

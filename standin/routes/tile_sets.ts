@@ -14,11 +14,14 @@ const PATH_TPL = 'sets/{z}-{x}-{y}.tar';
  */
 export type StandinRegion = Record<string, unknown>;
 
-/** The seeded regions: the overview map of one zoom-1 tile and two detailed regions. */
+/**
+ * The seeded regions: the overview map of one zoom-1 tile and two detailed regions whose set tiles
+ * lie where the mountains are (Kasprowy Wierch in 12-2275-1402, Trzy Korony in 12-2280-1399).
+ */
 export const STANDIN_REGIONS: readonly StandinRegion[] = [
   { id: 1, name: 'Mapa przeglądowa', name_id: 'main', version_id: 3, tiles: ['1-1-0'] },
-  { id: 2, name: 'Tatry', name_id: 'tatry', version_id: 5, tiles: ['8-142-88', '12-2275-1422', '12-2276-1422'] },
-  { id: 3, name: 'Pieniny', name_id: 'pieniny', version_id: 2, tiles: ['12-2282-1418'] },
+  { id: 2, name: 'Tatry', name_id: 'tatry', version_id: 5, tiles: ['8-142-87', '12-2275-1402', '12-2276-1402'] },
+  { id: 3, name: 'Pieniny', name_id: 'pieniny', version_id: 2, tiles: ['12-2280-1399'] },
 ];
 
 /** The region list of one stand-in; tests change it in place (raise a version, add or break a region). */
