@@ -37,7 +37,6 @@ async function listed(page: Page): Promise<void> {
 }
 
 const row = (page: Page, name: string): Locator => page.getByTestId('tiles-cache-row').filter({ has: page.getByText(name, { exact: true }) });
-const leadingOf = (r: Locator) => r.getAttribute('data-leading');
 const leadings = (page: Page) => page.getByTestId('tiles-cache-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-leading')));
 /** A row's trailing button, if it has one. */
 const trailing = (r: Locator) => r.getByRole('button', { name: /^(Usuń|Przerwij) / });
