@@ -10,16 +10,10 @@ import { describe, expect, it } from 'vitest';
 import { startStandin } from '../standin/server';
 import { tileSetRegions } from '../standin/routes/tile_sets';
 import { newUserDataDir } from './harness/browser';
+import { signIn } from './harness/sign_in';
 import { openApp, type AppHandle, type OpenAppOptions } from './harness/app';
 
 const TATRY = { latitude: 49.2319, longitude: 19.9817 };
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-screen').waitFor();
-  await page.getByLabel('Adres email').fill('anna@example.pl');
-  await page.getByLabel('Hasło').fill('Haslo123!');
-  await page.getByTestId('login-submit').click();
-}
 
 /** Signed in, the offline maps screen opened from the map over the Tatra mountains. */
 async function openScreen(options: OpenAppOptions = {}, { signedIn = false, withRoute = false } = {}): Promise<AppHandle> {

@@ -6,16 +6,10 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { signIn } from './harness/sign_in';
 import { openApp, type AppHandle } from './harness/app';
 
 const TATRY = { latitude: 49.2319, longitude: 19.9817 };
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-screen').waitFor();
-  await page.getByLabel('Adres email').fill('anna@example.pl');
-  await page.getByLabel('Hasło').fill('Haslo123!');
-  await page.getByTestId('login-submit').click();
-}
 
 /** Signed in with location granted: straight to the main screen. */
 async function openSignedIn(options: Parameters<typeof openApp>[0] = {}): Promise<AppHandle> {
