@@ -4,8 +4,9 @@ import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; buildNumber: number };
 
-// The "standin" mode is the development build: its API root is the local stand-in of the service.
-// That is the one build setting the app reads (see ARCHITECTURE.md).
+// The "standin" mode is the development build: its API root is the local stand-in of the service,
+// and it has the development pages. The release build ("production") carries neither, nor source
+// maps. Release settings (VITE_*) come from the environment or .env.<mode>.local (README).
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   base: './',
@@ -19,7 +20,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'standin' ? 'dist-standin' : 'dist',
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: mode !== 'production',
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

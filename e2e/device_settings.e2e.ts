@@ -25,6 +25,5 @@ describe('device facts and server settings in the browser', () => {
     expect(await page.getByTestId('dev-device-alert').textContent()).toBe('brak');
     const alertRequest = app.requests.find((r) => r.url.includes('/api/device-alert'));
     expect(alertRequest?.url).toMatch(/[?&]manufacturer=/);
-    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type AppHandle } from './harness/app';
+import { apiFailure, openApp, type AppHandle } from './harness/app';
 import { outbox } from '../standin/routes/accounts';
 import { activationLink } from '../standin/routes/activation';
 
@@ -31,7 +31,6 @@ describe('e-mail login', () => {
     await signedInAs(app, 'Anna Nowak');
     const auth = app.requests.find((r) => r.url.endsWith('/api/auth'));
     expect(JSON.parse(auth?.body ?? '{}')).toEqual({ email: 'anna@example.pl', password: PASSWORD });
-    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await app.close();
   });
 
@@ -47,6 +46,7 @@ describe('e-mail login', () => {
   it('wrong password: "Błąd logowania", and "Nie pamiętam hasła" opens the reminder for that address', async () => {
     const app = await openLogin();
     const { page } = app;
+    app.expect({ failures: [apiFailure('auth', 401), apiFailure('account/remind-password', 500)] });
     await loginWith(page, 'anna@example.pl', 'zle-haslo');
     const alert = dialog(page, 'Błąd logowania');
     await alert.getByText('Sprawdź czy podany login i hasło są poprawne').waitFor();
@@ -70,6 +70,7 @@ describe('e-mail login', () => {
 
   it('unknown e-mail: "Błędny email"', async () => {
     const app = await openLogin();
+    app.expect({ failures: [apiFailure('auth', 404)] });
     await loginWith(app.page, 'nikt@example.pl', PASSWORD);
     await dialog(app.page, 'Błędny email').getByText(/Na podany adres email nie jest zarejestrowane żadne konto\./).waitFor();
     await app.close();
@@ -79,6 +80,7 @@ describe('e-mail login', () => {
     const app = await openLogin();
     // Every attempt dropped: the browser itself retries a request whose connection closed early.
     app.standin.hooks.drop('/api/auth');
+    app.expect({ failures: [apiFailure('auth', 'none')] });
     await loginWith(app.page, 'anna@example.pl', PASSWORD);
     const alert = dialog(app.page, 'Błąd połączenia z serwerem');
     await alert.getByText('Sprawdź połączenie z internetem').waitFor();
@@ -92,6 +94,7 @@ describe('e-mail login', () => {
   it('unconfirmed e-mail: "Potwierdź email", resend, then only "OK"', async () => {
     const app = await openLogin();
     const { page } = app;
+    app.expect({ failures: [apiFailure('auth', 403)] });
     await loginWith(page, 'piotr@example.pl', PASSWORD);
     let alert = dialog(page, 'Potwierdź email');
     await alert.getByText(/nie został jeszcze potwierdzony/).waitFor();
@@ -133,6 +136,7 @@ describe('e-mail registration', () => {
     await page.getByTestId('login-submit').click();
     await page.getByText('Akceptacja regulamiu jest wymagana').waitFor();
     await page.getByRole('switch', { name: 'Akceptuję regulamin serwisu' }).click();
+    app.expect({ failures: [apiFailure('auth', 403)] });
     await page.getByTestId('login-submit').click();
 
     // The follow-up login meets the unconfirmed address.
@@ -170,6 +174,7 @@ describe('e-mail registration', () => {
     const { page } = app;
     await fillRegistration(page, 'anna@example.pl');
     await page.getByRole('switch', { name: 'Akceptuję regulamin serwisu' }).click();
+    app.expect({ failures: [apiFailure('register', 409)] });
     await page.getByTestId('login-submit').click();
     const alert = dialog(page, 'Błąd');
     await alert.getByText(/Na podany adres email jest już zarejestrowane konto\./).waitFor();
@@ -189,6 +194,8 @@ describe('social sign-in', () => {
     await page.evaluate(() => {
       window.__gorvikSocialSignIn = { google: { idToken: 'google-token-nowy', displayName: 'Jan Maria Nowak' }, calls: [] };
     });
+    // An account the service does not know yet.
+    app.expect({ failures: [apiFailure('auth-google', 404)] });
     await page.getByRole('button', { name: 'Zaloguj kontem Google' }).click();
     await page.getByRole('heading', { name: 'Dokończ rejestrację' }).waitFor();
     // Both names came from the account: none is asked.
@@ -215,6 +222,7 @@ describe('social sign-in', () => {
     await page.evaluate(() => {
       window.__gorvikSocialSignIn = { facebook: { accessToken: 'fb-token-nowy' } };
     });
+    app.expect({ failures: [apiFailure('auth-fb', 404)] });
     await page.getByRole('button', { name: 'Zaloguj kontem Facebook' }).click();
     await page.getByRole('heading', { name: 'Rejestracja' }).waitFor();
     expect(await page.getByLabel('Adres email').count()).toBe(0);
@@ -230,12 +238,14 @@ describe('social sign-in', () => {
     await page.evaluate(() => {
       window.__gorvikSocialSignIn = { google: { idToken: 'google-token-inny', displayName: 'Ola' } };
     });
+    app.expect({ failures: [apiFailure('auth-google', 404)] });
     await page.getByRole('button', { name: 'Zaloguj kontem Google' }).click();
     await page.getByRole('heading', { name: 'Dokończ rejestrację' }).waitFor();
     await page.getByLabel('Imię').fill('Ola');
     await page.getByLabel('Nazwisko').fill('Lis');
     await page.getByRole('switch', { name: 'Akceptuję regulamin serwisu' }).click();
     app.standin.hooks.fail('/api/register-google', 409, { times: 1 });
+    app.expect({ failures: [apiFailure('register-google', 409)] });
     await page.getByTestId('login-submit').click();
     await dialog(page, 'Wystąpił błąd').getByText('Spróbuj ponownie później').waitFor();
     await dialog(page, 'Wystąpił błąd').getByRole('button', { name: 'OK' }).click();
@@ -249,6 +259,7 @@ describe('cold start through the app', () => {
     const app = await openApp();
     const { page } = app;
     await page.getByRole('heading', { name: 'Zaloguj' }).waitFor({ timeout: 20_000 });
+    app.expect({ failures: [apiFailure('auth', 401)] });
     await loginWith(page, 'anna@example.pl', 'zle-haslo');
     await dialog(page, 'Błąd logowania').getByRole('button', { name: 'OK' }).click();
     await page.getByLabel('Hasło').fill(PASSWORD);
@@ -258,7 +269,6 @@ describe('cold start through the app', () => {
     await app.context.setGeolocation({ latitude: 49.29, longitude: 19.95 });
     await page.getByRole('button', { name: 'Dalej' }).click();
     await page.getByTestId('main-screen').waitFor({ timeout: 15_000 });
-    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await app.close();
   });
 });

@@ -10,15 +10,13 @@ import { describe, expect, it } from 'vitest';
 import { startStandin } from '../standin/server';
 import { tileSetRegions } from '../standin/routes/tile_sets';
 import { newUserDataDir } from './harness/browser';
-import { signIn } from './harness/sign_in';
-import { openApp, type AppHandle, type OpenAppOptions } from './harness/app';
-
-const TATRY = { latitude: 49.2319, longitude: 19.9817 };
+import { submitLogin, TATRY } from './harness/flows';
+import { apiFailure, openApp, type AppHandle, type OpenAppOptions } from './harness/app';
 
 /** Signed in, the offline maps screen opened from the map over the Tatra mountains. */
 async function openScreen(options: OpenAppOptions = {}, { signedIn = false, withRoute = false } = {}): Promise<AppHandle> {
   const app = await openApp({ hash: '#dev/offline-maps', geolocation: TATRY, ...options });
-  if (!signedIn) await signIn(app.page);
+  if (!signedIn) await submitLogin(app.page);
   await app.page.getByTestId('main-screen').waitFor();
   await app.page.getByTestId(withRoute ? 'dev-offline-maps-route' : 'dev-offline-maps-view').click();
   await app.page.getByTestId('tiles-cache-screen').waitFor();
@@ -60,7 +58,7 @@ describe('offline maps', () => {
     // A second region in view sharing one set tile with Tatry.
     tileSetRegions(app.standin.ctx).push({ id: 4, name: 'Tatry Wysokie', version_id: 5, tiles: ['12-2276-1402'] });
     await app.page.waitForLoadState('load');
-    await signIn(app.page);
+    await submitLogin(app.page);
     await app.page.getByTestId('main-screen').waitFor();
     await app.page.getByTestId('dev-offline-maps-view').click();
     const { page } = app;
@@ -125,6 +123,7 @@ describe('offline maps', () => {
     const { page, standin } = app;
     await listed(page);
     standin.hooks.fail('/api/offline/tiles/sets/12-2276-1402.tar', 500, { times: 1 });
+    app.expect({ failures: [apiFailure('offline/tiles/sets/12-2276-1402.tar', 500)] });
     await row(page, 'Tatry').getByRole('button', { name: 'Pobierz' }).click();
     await page.getByText('Podczas pobierania danych wystąpiły błędy').waitFor(DOWNLOAD_TIMEOUT);
     expect(await row(page, 'Tatry').innerText()).toMatch(/66%$/);
@@ -172,6 +171,7 @@ describe('offline maps', () => {
     await sheet.waitFor({ state: 'detached' });
 
     // The device's connectivity change asks the service at once; a refresh would ask too.
+    app.expect({ failures: [{ url: app.standin.apiRoot, status: 'none' }] });
     await context.setOffline(true);
     await page.evaluate(() => document.querySelector<HTMLButtonElement>('[data-testid="tiles-cache-refresh"]')?.click());
     const offlinePage = page.getByTestId('offline-scaffold').filter({ has: page.getByRole('heading', { name: 'Mapy offline' }) });
@@ -199,7 +199,7 @@ describe('offline maps', () => {
 
       // The service fails the list: nothing is listed, and nothing on the phone goes.
       standin.hooks.fail('/api/offline/tiles', 500);
-      const second = await openScreen({ standin, userDataDir }, { signedIn: true });
+      const second = await openScreen({ standin, userDataDir, expect: { failures: [apiFailure('offline/tiles', 500)] } }, { signedIn: true });
       await listed(second.page);
       expect(await second.page.getByTestId('tiles-cache-row').count()).toBe(0);
       expect(await setFolders(second.page)).toEqual({ '1-1-0': '3', ...TATRY_FOLDERS });

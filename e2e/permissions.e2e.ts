@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type AppHandle } from './harness/app';
+import { apiFailure, openApp, type AppHandle } from './harness/app';
 
 async function login(app: AppHandle, email = 'anna@example.pl') {
   await app.page.getByLabel('Adres email').fill(email);
@@ -30,7 +30,53 @@ describe('location permission page', () => {
     await login(app);
     await page.getByRole('button', { name: 'Dalej' }).click();
     await expect.poll(() => text(page, 'dev-location'), { timeout: 15_000 }).toBe('nie');
-    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await app.close();
+  });
+});
+
+/**
+ * The phone's location services switched off: the location plugin rejects its permission check
+ * and every position fails. Off from the start, or from when the test sets `__locationOff`.
+ */
+async function locationServicesOff(page: Page, fromStart: boolean): Promise<void> {
+  await page.addInitScript((off) => {
+    const w = window as typeof window & { __locationOff?: boolean };
+    w.__locationOff = off;
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      w.__locationOff && descriptor.name === 'geolocation' ? Promise.reject(new Error('Location services are not enabled')) : query(descriptor);
+    const unavailable = { code: 2, message: 'Position unavailable', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError;
+    const { getCurrentPosition, watchPosition } = navigator.geolocation;
+    navigator.geolocation.getCurrentPosition = (ok, fail, options) =>
+      w.__locationOff ? void setTimeout(() => fail?.(unavailable)) : getCurrentPosition.call(navigator.geolocation, ok, fail, options);
+    navigator.geolocation.watchPosition = (ok, fail, options) => {
+      if (!w.__locationOff) return watchPosition.call(navigator.geolocation, ok, fail, options);
+      setTimeout(() => fail?.(unavailable));
+      return 0;
+    };
+  }, fromStart);
+}
+
+describe('location services switched off', () => {
+  it('off from the start: after login the gate goes on to the main screen as after a refusal', async () => {
+    const app = await openApp({ beforeLoad: (page) => locationServicesOff(page, true) });
+    const { page } = app;
+    await page.getByTestId('login-screen').waitFor();
+    await login(app);
+    await page.getByTestId('main-screen').waitFor();
+    expect(await page.getByTestId('request-permissions-screen').count()).toBe(0);
+    await app.close();
+  });
+
+  it('switched off while the location page shows: "Dalej" moves on to the main screen', async () => {
+    const app = await openApp({ beforeLoad: (page) => locationServicesOff(page, false) });
+    const { page } = app;
+    await login(app);
+    await page.getByTestId('request-permissions-screen').waitFor();
+    await page.evaluate(() => ((window as typeof window & { __locationOff?: boolean }).__locationOff = true));
+    await page.getByRole('button', { name: 'Dalej' }).click();
+    await page.getByTestId('main-screen').waitFor();
+    await app.screenshot('location-services-off');
     await app.close();
   });
 });
@@ -45,6 +91,7 @@ describe('privacy consent page', () => {
     await page.getByRole('heading', { name: 'Publiczne aktywności' }).waitFor();
 
     app.standin.hooks.fail('/api/me/permissions', 500, { times: 1 });
+    app.expect({ failures: [apiFailure('me/permissions', 500)] });
     await page.getByRole('button', { name: 'Zgadzam się' }).click();
     const alert = page.getByRole('alertdialog', { name: 'Błąd' });
     await alert.getByText('Coś poszło nie tak. Spróbuj ponownie później.').waitFor();
@@ -83,6 +130,7 @@ describe('offline placeholders', () => {
 
     // Pings get no answer; a connectivity change asks for one.
     app.standin.hooks.drop('/api/ping');
+    app.expect({ failures: [apiFailure('ping', 'none')] });
     await app.context.setOffline(true);
     await app.context.setOffline(false);
     const scaffold = page.getByTestId('offline-scaffold');
@@ -116,6 +164,8 @@ describe('about page and web pages', () => {
     expect(await frame.getAttribute('src')).toBe(`${app.standin.origin}/faq-app/`);
     // The stand-in's page shares the app's origin: its scripts get an opaque one.
     expect((await frame.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin');
+    // The stand-in's own page, not the app loaded again inside the frame.
+    await frame.contentFrame().getByRole('heading', { name: 'FAQ' }).waitFor();
     await page.getByTestId('url-page').getByRole('button', { name: 'Wstecz' }).click();
     await page.getByRole('heading', { name: 'O aplikacji' }).waitFor();
 
@@ -134,7 +184,9 @@ describe('about page and web pages', () => {
     const { page } = app;
     await page.locator('.terms-and-privacy').getByRole('button', { name: 'Regulamin' }).click();
     await page.getByRole('heading', { name: 'Regulamin' }).waitFor();
-    expect(await page.getByTestId('url-page').locator('iframe').getAttribute('src')).toBe(`${app.standin.origin}/regulamin-app/`);
+    const frame = page.getByTestId('url-page').locator('iframe');
+    expect(await frame.getAttribute('src')).toBe(`${app.standin.origin}/regulamin-app/`);
+    await frame.contentFrame().getByRole('heading', { name: 'Regulamin' }).waitFor();
     await app.close();
   });
 });

@@ -4,30 +4,15 @@
  * the development build's app-links seam: the launch link as "/?applink=<encoded link>", later links
  * as the window event "gorvik-app-link".
  */
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn } from './harness/sign_in';
-import { openApp, type AppHandle } from './harness/app';
-
-const TATRY = { latitude: 49.2319, longitude: 19.9817 };
-
-/** Signed in with location granted: straight to the main screen. */
-async function openSignedIn(options: Parameters<typeof openApp>[0] = {}): Promise<AppHandle> {
-  const app = await openApp({ geolocation: TATRY, ...options });
-  await signIn(app.page);
-  await app.page.getByTestId('main-screen').waitFor();
-  return app;
-}
-
-function sendLink(page: Page, link: string): Promise<void> {
-  return page.evaluate((l) => void window.dispatchEvent(new CustomEvent('gorvik-app-link', { detail: l })), link);
-}
+import { apiFailure, openApp } from './harness/app';
+import { openSignedIn, sendLink, submitLogin, TATRY } from './harness/flows';
 
 describe('shell', () => {
   it('cold start signed out: login, then the location page, then the main screen with four tabs', async () => {
     const app = await openApp();
     const { page } = app;
-    await signIn(page);
+    await submitLogin(page);
     await page.getByTestId('request-permissions-screen').waitFor();
     // The user allows location when the system asks.
     await app.context.grantPermissions(['geolocation']);
@@ -43,7 +28,16 @@ describe('shell', () => {
     // Tabs are kept, not rebuilt: the map page is still in the document.
     expect(await page.getByTestId('map-screen').count()).toBe(1);
     await app.screenshot('shell-main-screen');
-    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await app.close();
+  });
+
+  it('a sign-in starts the per-user work with the new key: follows, blocks, favourites and planned routes are asked for', async () => {
+    const app = await openSignedIn();
+    const perUser = ['/api/me/follow/ids', '/api/me/lock/ids', '/api/me/favourite-points/ids', '/api/me/routes/planned'];
+    const key = () => app.standin.issuedSessionKeys().at(-1);
+    const asked = () =>
+      perUser.filter((path) => app.standin.requests.some((r) => r.path.split('?')[0] === path && r.headers['session-api-key'] === key()));
+    await expect.poll(asked, { timeout: 10_000 }).toEqual(perUser);
     await app.close();
   });
 
@@ -51,6 +45,7 @@ describe('shell', () => {
     const app = await openSignedIn();
     const { page, standin } = app;
     standin.hooks.fail('/api/profile/2', 401);
+    app.expect({ failures: [apiFailure('profile/2', 401)] });
     await sendLink(page, `https://gorvik.pl/user/2`);
     await page.getByTestId('login-screen').waitFor();
     await expect.poll(() => standin.requests.some((r) => r.path === '/api/me/logout')).toBe(true);
@@ -60,6 +55,8 @@ describe('shell', () => {
   it('shows the offline bar without network and drops it when the service answers again', async () => {
     const app = await openSignedIn();
     const { page, context } = app;
+    // Without network every request to the service goes unanswered.
+    app.expect({ failures: [{ url: app.standin.apiRoot, status: 'none' }] });
     await context.setOffline(true);
     await sendLink(page, 'https://gorvik.pl/user/2');
     await page.getByText('Aplikacja jest w trybie offline').waitFor();
@@ -99,7 +96,7 @@ describe('shell', () => {
     expect(await page.getByTestId('user-screen').count()).toBe(0);
 
     await sendLink(page, 'https://gorvik.pl/track/g-u2y0jtgk-u2y0ndqh');
-    await page.getByTestId('map-screen').getByText('geoHashes: u2y0jtgk, u2y0ndqh').waitFor();
+    await page.getByTestId('map-screen').getByText('waypoints: Giewont, Kasprowy Wierch').waitFor();
     await app.close();
   });
 
@@ -107,7 +104,7 @@ describe('shell', () => {
     const launch = encodeURIComponent('https://gorvik.pl/track/1n2329');
     const app = await openApp({ geolocation: TATRY, hash: `?applink=${launch}` });
     const { page } = app;
-    await signIn(page);
+    await submitLogin(page);
     await page.getByTestId('activity-screen').waitFor();
     expect(await page.getByTestId('activity-screen').getByText('routeId: 9001').isVisible()).toBe(true);
     // The activity is pushed over the main screen, whose profile tab was chosen first.
@@ -115,8 +112,9 @@ describe('shell', () => {
 
     // Signed out by a 401, then in again: the new main screen looks at the launch link again.
     app.standin.hooks.fail('/api/profile/2', 401, { times: 1 });
+    app.expect({ failures: [apiFailure('profile/2', 401)] });
     await sendLink(page, 'https://gorvik.pl/user/2');
-    await signIn(page);
+    await submitLogin(page);
     await page.getByTestId('activity-screen').waitFor();
     await app.close();
   });

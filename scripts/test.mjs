@@ -1,4 +1,5 @@
-// npm test: install what is missing, then typecheck, lint, unit and component tests, build, end-to-end tests.
+// npm test: install what is missing, then typecheck, lint, unit and component tests, the release bundle
+// check, build, end-to-end tests.
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
@@ -26,6 +27,8 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
   ['unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'unit.json')}`], join(reports, 'unit.json')],
+  // A release build in a temporary folder, read for development code and source maps.
+  ['release bundle', 'npx', ['tsx', 'scripts/release_check.ts']],
   ['build', 'npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'warn']],
   ['end-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'e2e.json')}`], join(reports, 'e2e.json')],
 ];

@@ -119,7 +119,7 @@ describe('main', () => {
     expect(log).toEqual([]);
   });
 
-  it('sends uncaught errors, rejections, view and listener errors to the crash reporter only, as non-fatal', async () => {
+  it('sends uncaught errors, rejections, view and listener errors to the crash reporter as non-fatal, without hiding them from the console', async () => {
     const { env, crash, errorEvents, rendered } = environment([]);
     await main(env);
 
@@ -127,8 +127,9 @@ describe('main', () => {
     const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: 'no answer' });
     errorEvents.dispatchEvent(uncaught);
     errorEvents.dispatchEvent(rejection);
-    expect(uncaught.defaultPrevented).toBe(true);
-    expect(rejection.defaultPrevented).toBe(true);
+    // Left unhandled, so the console still shows them.
+    expect(uncaught.defaultPrevented).toBe(false);
+    expect(rejection.defaultPrevented).toBe(false);
 
     const { options } = rendered[0] as { options: { onUncaughtError: (e: unknown, i: { componentStack?: string }) => void } };
     options.onUncaughtError(new Error('render failed'), { componentStack: '\n    at Screen' });

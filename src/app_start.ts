@@ -64,14 +64,13 @@ export async function main(env: StartEnvironment): Promise<void> {
     onCaughtError: (error, info) => report(error, { reason: 'caught by an error boundary', stack: stackOf(error, info.componentStack) }),
   };
   setListenerErrorReporter((error) => report(error, { reason: 'in a listener' }));
-  // 9. Every other uncaught error: reported, and marked handled so that nothing else acts on it.
+  // 9. Every other uncaught error is reported. A page goes on after one anyway, so the event is left
+  // as it is: the console (and the browser tests) still see it.
   env.errorEvents.addEventListener('error', (event) => {
-    event.preventDefault();
     const e = event as ErrorEvent;
     report(e.error ?? e.message, { stack: stackOf(e.error) });
   });
   env.errorEvents.addEventListener('unhandledrejection', (event) => {
-    event.preventDefault();
     const reason: unknown = (event as PromiseRejectionEvent).reason;
     report(reason, { reason: 'unhandled rejection', stack: stackOf(reason) });
   });

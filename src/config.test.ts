@@ -122,3 +122,25 @@ describe('redactUrl', () => {
     expect(line).not.toContain(IMAGERY_ACCESS_TOKEN);
   });
 });
+
+describe('release settings', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it('takes the values the build sets, and the placeholders for unset or blank ones', async () => {
+    vi.stubEnv('VITE_IMAGERY_SKU', 'sku-42');
+    vi.stubEnv('VITE_IMAGERY_ACCESS_TOKEN', ' pk.token-42 ');
+    vi.stubEnv('VITE_FACEBOOK_APP_ID', '1234567890');
+    vi.stubEnv('VITE_FACEBOOK_CLIENT_TOKEN', '   ');
+    vi.stubEnv('VITE_AD_UNIT_LIST_BANNER', 'ca-app-pub-1/2');
+    vi.resetModules();
+    const built = await import('./config');
+    expect(built.Config.tilesSatelliteUrl).toBe('https://api.mapbox.com/v4/mapbox.satellite/{z}/{x}/{y}.webp?sku=sku-42&access_token=pk.token-42');
+    expect(built.SOCIAL_SIGN_IN).toEqual({ googleWebClientId: 'PLACEHOLDER_GOOGLE_WEB_CLIENT_ID', facebookAppId: '1234567890', facebookClientToken: 'PLACEHOLDER_FACEBOOK_CLIENT_TOKEN' });
+    expect(built.AD_UNIT_IDS).toEqual({ fixedBanner: 'PLACEHOLDER_FIXED_BANNER_AD_UNIT', listBanner: 'ca-app-pub-1/2' });
+    // A token of the build is hidden from logs like the placeholder was.
+    expect(built.redactUrl('tile failed: token pk.token-42')).toBe('tile failed: token REDACTED');
+  });
+});

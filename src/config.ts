@@ -1,7 +1,7 @@
 /**
  * Process-wide configuration. Most values have built-in defaults and are replaced at run time by the
- * server settings document "settings/app" (`Config.setSettings`). Nothing here is read from the
- * environment or from build flags.
+ * server settings document "settings/app" (`Config.setSettings`). Only the release settings below
+ * come from the build.
  */
 
 import { JsonHelper } from './helpers/json_helper';
@@ -11,18 +11,36 @@ import { setServiceHost } from './model/service_host';
 /** The host of the service: the API, the web pages, the media and the tile servers live under it. */
 export const SERVICE_HOST = 'gorvik.pl';
 
-// Deployment values of the satellite imagery account. These are placeholders: a deployment puts its
-// own values here (or the settings document sends a whole "tilesSatelliteUrl"). Never log them.
-export const IMAGERY_SKU = 'PLACEHOLDER_IMAGERY_SKU';
-export const IMAGERY_ACCESS_TOKEN = 'PLACEHOLDER_IMAGERY_ACCESS_TOKEN';
 /**
- * The social sign-in clients of the release build: settings to replace, like the ad unit ids. The
- * Facebook app id must equal the Android build's `gorvikFacebookAppId`.
+ * A value of the deployment's own accounts, set when the release is built (Vite reads the
+ * environment and an ignored .env.production.local; README, "Release settings"). A build that sets
+ * none, or a blank one, gets our placeholder. Plain Node (the benchmarks) has no build settings.
+ */
+function releaseSetting(value: string | undefined, placeholder: string): string {
+  const set = value?.trim();
+  return set ? set : placeholder;
+}
+
+// The satellite imagery account (or the settings document sends a whole "tilesSatelliteUrl"). Never log them.
+export const IMAGERY_SKU = releaseSetting(import.meta.env?.VITE_IMAGERY_SKU, 'PLACEHOLDER_IMAGERY_SKU');
+export const IMAGERY_ACCESS_TOKEN = releaseSetting(import.meta.env?.VITE_IMAGERY_ACCESS_TOKEN, 'PLACEHOLDER_IMAGERY_ACCESS_TOKEN');
+
+/**
+ * The social sign-in clients. The Android build reads the same two Facebook settings for its
+ * manifest, so the app and the package cannot disagree.
  */
 export const SOCIAL_SIGN_IN = {
-  googleWebClientId: 'PLACEHOLDER_GOOGLE_WEB_CLIENT_ID',
-  facebookAppId: '000000000000000',
-  facebookClientToken: 'PLACEHOLDER_FACEBOOK_CLIENT_TOKEN',
+  googleWebClientId: releaseSetting(import.meta.env?.VITE_GOOGLE_WEB_CLIENT_ID, 'PLACEHOLDER_GOOGLE_WEB_CLIENT_ID'),
+  facebookAppId: releaseSetting(import.meta.env?.VITE_FACEBOOK_APP_ID, '000000000000000'),
+  facebookClientToken: releaseSetting(import.meta.env?.VITE_FACEBOOK_CLIENT_TOKEN, 'PLACEHOLDER_FACEBOOK_CLIENT_TOKEN'),
+} as const;
+
+/** The ads account's two banner units. */
+export const AD_UNIT_IDS = {
+  /** The banner fixed under the content of a few screens. */
+  fixedBanner: releaseSetting(import.meta.env?.VITE_AD_UNIT_FIXED_BANNER, 'PLACEHOLDER_FIXED_BANNER_AD_UNIT'),
+  /** Banners between the items of the feeds and route lists. */
+  listBanner: releaseSetting(import.meta.env?.VITE_AD_UNIT_LIST_BANNER, 'PLACEHOLDER_LIST_BANNER_AD_UNIT'),
 } as const;
 
 export interface LatLngLike {

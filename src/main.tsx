@@ -1,42 +1,45 @@
-import { lazy, StrictMode, Suspense, type ReactNode } from 'react';
+import { lazy, StrictMode, Suspense, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { main } from './app_start';
 import { MyApp } from './my_app';
-import { devPages } from './pages/dev_pages';
 import { platform } from './platform';
 import { DocumentDirectoryService } from './services/documentDirectoryService';
 
-/** "#dev/<name>" opens a development page in the stand-in build instead of the app. */
+/** "#dev/<name>" opens a development page instead of the app. */
 function devPageName(): string | null {
-  if (!__DEV_PAGES__ || !location.hash.startsWith('#dev/')) return null;
+  if (!location.hash.startsWith('#dev/')) return null;
   return decodeURIComponent(location.hash.slice('#dev/'.length));
 }
 
-function devPage(name: string): ReactNode {
-  const load = Object.hasOwn(devPages, name) ? devPages[name] : undefined;
-  if (!load) {
-    return (
-      <ul data-testid="dev-pages">
-        {Object.keys(devPages).map((page) => (
-          <li key={page}>
-            <a href={`#dev/${page}`} onClick={() => setTimeout(() => location.reload())}>
-              {page}
-            </a>
-          </li>
-        ))}
-      </ul>
-    );
-  }
-  const Page = lazy(load);
+function DevPageList({ names }: { names: string[] }) {
   return (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
+    <ul data-testid="dev-pages">
+      {names.map((page) => (
+        <li key={page}>
+          <a href={`#dev/${page}`} onClick={() => setTimeout(() => location.reload())}>
+            {page}
+          </a>
+        </li>
+      ))}
+    </ul>
   );
 }
 
+/** The page's module, or the list of pages for a name that is none. */
+async function loadDevPage(name: string): Promise<{ default: ComponentType }> {
+  const { devPages } = await import('./pages/dev_pages');
+  const load = Object.hasOwn(devPages, name) ? devPages[name] : undefined;
+  if (load) return load();
+  const names = Object.keys(devPages);
+  return { default: () => <DevPageList names={names} /> };
+}
+
+// Development code is reached only through __DEV_PAGES__, so the release build drops this branch and,
+// with it, the pages' module and every chunk it would load.
+const devPage = __DEV_PAGES__ ? devPageName() : null;
+const DevPage = __DEV_PAGES__ && devPage !== null ? lazy(() => loadDevPage(devPage)) : null;
+
 document.documentElement.lang = 'pl';
-const page = devPageName();
 
 main({
   platform,
@@ -44,5 +47,15 @@ main({
   container: () => document.getElementById('root'),
   createRoot,
   initDocumentDirectory: () => DocumentDirectoryService.initialize(undefined, { indexInBackground: true }),
-  rootView: () => <StrictMode>{page === null ? <MyApp /> : devPage(page)}</StrictMode>,
+  rootView: () => (
+    <StrictMode>
+      {DevPage ? (
+        <Suspense fallback={null}>
+          <DevPage />
+        </Suspense>
+      ) : (
+        <MyApp />
+      )}
+    </StrictMode>
+  ),
 }).catch((error: unknown) => console.error('start-up failed', error));

@@ -1,5 +1,6 @@
 /*
- * Test hooks: make chosen paths slow, hang, fail, drop the connection or send a broken body.
+ * Test hooks: make chosen paths slow, hang, fail, drop the connection, send a broken body or
+ * redirect elsewhere.
  * Used in code through `Standin.hooks` and from the browser through POST "/__standin/hooks".
  */
 
@@ -8,7 +9,8 @@ export type HookAction =
   | { op: 'hang' }
   | { op: 'fail'; status: number }
   | { op: 'drop' }
-  | { op: 'malformed' };
+  | { op: 'malformed' }
+  | { op: 'redirect'; status: number; location: string };
 
 export interface HookMatch {
   /** Compared with the raw path (without query) exactly, or as a prefix of path and query. */
@@ -39,6 +41,9 @@ export class StandinHooks {
   }
   malformed(path: string, match: Omit<HookMatch, 'path'> = {}): void {
     this.add({ ...match, path, op: 'malformed' });
+  }
+  redirect(path: string, location: string, status = 302, match: Omit<HookMatch, 'path'> = {}): void {
+    this.add({ ...match, path, op: 'redirect', status, location });
   }
 
   add(rule: HookRule): void {
@@ -88,6 +93,10 @@ function validRule(rule: HookRule): HookRule {
       break;
     case 'fail':
       if (!Number.isInteger(rule.status) || rule.status < 400 || rule.status > 599) throw new Error('fail status must be 400-599');
+      break;
+    case 'redirect':
+      if (![301, 302, 303, 307, 308].includes(rule.status)) throw new Error('redirect status must be 301, 302, 303, 307 or 308');
+      if (typeof rule.location !== 'string' || rule.location === '') throw new Error('redirect needs a location');
       break;
     case 'hang':
     case 'drop':

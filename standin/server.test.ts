@@ -169,6 +169,18 @@ describe('stand-in server', () => {
     expect(traversal).toBe(404);
   });
 
+  it('answers the settings\' web pages with pages of its own, not the app', async () => {
+    const settings = (JSON.parse((await call('/api/settings/app')).body) as { data: Record<string, string> }).data;
+    const pages = [['faqUrl', 'FAQ'], ['termsUrl', 'Regulamin'], ['privacyPolicyUrl', 'Polityka prywatności'], ['legendUrl', 'Legenda']] as const;
+    for (const [key, title] of pages) {
+      const page = await call(new URL(settings[key]!).pathname);
+      expect(page, key).toMatchObject({ status: 200, type: 'text/html; charset=utf-8' });
+      expect(page.body, key).toContain(`<title>${title}</title>`);
+    }
+    expect(s.serves('GET', '/faq-app/')).toBe(true);
+    expect(s.serves('GET', '/assets/index.js')).toBe(false);
+  });
+
   describe('hooks', () => {
     it('fails a path with a status, a given number of times', async () => {
       s.hooks.fail('/api/ping', 503, { times: 1 });
@@ -200,6 +212,18 @@ describe('stand-in server', () => {
       const broken = await call('/api/ping');
       expect(broken.status).toBe(200);
       expect(() => JSON.parse(broken.body)).toThrow();
+    });
+
+    it('redirects, and refuses a redirect without a location or with another status', async () => {
+      s.hooks.redirect('/api/ping', 'http://127.0.0.2:9/elsewhere', 307, { times: 1 });
+      const moved = await fetch(`${s.origin}/api/ping`, { redirect: 'manual' });
+      expect(moved.status).toBe(307);
+      expect(moved.headers.get('location')).toBe('http://127.0.0.2:9/elsewhere');
+      await moved.body?.cancel();
+      expect((await call('/api/ping')).status).toBe(200);
+      for (const body of ['{"op":"redirect","path":"/api/ping","status":302}', '{"op":"redirect","path":"/api/ping","status":200,"location":"/x"}']) {
+        expect((await call('/__standin/hooks', { method: 'POST', body })).status).toBe(400);
+      }
     });
 
     it('hangs until the server closes', async () => {

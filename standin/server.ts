@@ -47,6 +47,8 @@ export interface Standin {
   requests: LoggedRequest[];
   clearRequests(): void;
   issuedSessionKeys(): string[];
+  /** Whether a route module answers the method and raw path (otherwise it is a file of the app, or nothing). */
+  serves(method: string, path: string): boolean;
   close(): Promise<void>;
 }
 
@@ -217,6 +219,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       requests.length = 0;
     },
     issuedSessionKeys: () => [...issued],
+    serves: (method, path) => router.match(method.toUpperCase(), path) !== null,
     close: () =>
       new Promise<void>((resolveClose) => {
         server.close(() => resolveClose());
@@ -252,6 +255,9 @@ function applyTerminal(action: Exclude<HookAction, { op: 'slow' }>, res: ServerR
       return;
     case 'malformed':
       send(res, { status: 200, headers: { 'content-type': JSON_TYPE }, body: MALFORMED_BODY });
+      return;
+    case 'redirect':
+      send(res, { status: action.status, headers: { location: action.location } });
       return;
   }
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startStandin, type Standin } from '../../standin/server';
 import { browser, persistentContext, phoneContext } from './browser';
-import { findLeaks, type SeenRequest } from './guard';
+import { findLeaks, findProblems, type Expected, type ExpectedFailure, type PageSignal, type SeenRequest } from './guard';
 
 const root = new URL('../..', import.meta.url).pathname;
 export const artifactsDir = join(root, 'test-results', 'e2e');
@@ -23,6 +23,13 @@ export interface OpenAppOptions {
   context?: BrowserContextOptions;
   /** Do not wait for the first load. */
   noWait?: boolean;
+  /** Runs before the first load, e.g. to add an init script that stands in for a device state. */
+  beforeLoad?: (page: Page) => Promise<void>;
+  /**
+   * The errors, failing answers or crash the test provokes. Anything else of those kinds (a page
+   * error, a console error, a crash line, a crashed renderer, a failing app file) fails the test.
+   */
+  expect?: Expected;
 }
 
 export interface AppHandle {
@@ -33,8 +40,21 @@ export interface AppHandle {
   requests: SeenRequest[];
   /** Every console line and page error. */
   consoleLines: string[];
+  /** Names more of what the test provokes, from now to the end (see `OpenAppOptions.expect`). */
+  expect(more: Expected): void;
+  /** The faults seen so far that the test did not name; `close` fails on them. */
+  problems(): string[];
   screenshot(name: string): Promise<void>;
+  /** Fails on a leaked session key or on faults the test did not name. */
   close(): Promise<void>;
+}
+
+function merge(a: Expected, b: Expected): Expected {
+  return {
+    errors: [...(a.errors ?? []), ...(b.errors ?? [])],
+    failures: [...(a.failures ?? []), ...(b.failures ?? [])],
+    rendererCrash: Boolean(a.rendererCrash || b.rendererCrash),
+  };
 }
 
 const open = new Set<AppHandle>();
@@ -53,9 +73,24 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
   const page = context.pages()[0] ?? (await context.newPage());
   const requests: SeenRequest[] = [];
   const consoleLines: string[] = [];
+  const signals: PageSignal[] = [];
+  let expected: Expected = options.expect ?? {};
+  // A service that cannot be reached leaves every API request without an answer, as asked.
+  if (options.serviceDown) expected = merge(expected, { failures: [{ url: `${standin.apiRoot}`, status: 'none' }] });
   page.on('request', (r) => requests.push({ url: r.url(), method: r.method(), headers: r.headers(), body: r.postData() ?? '' }));
-  page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
-  page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    consoleLines.push(`${m.type()}: ${m.text()}`);
+    signals.push({ kind: 'console', level: m.type(), text: m.text(), url: m.location().url });
+  });
+  page.on('pageerror', (e) => {
+    consoleLines.push(`pageerror: ${e.message}`);
+    signals.push({ kind: 'pageerror', text: `${e.name}: ${e.message}` });
+  });
+  page.on('response', (r) => {
+    if (r.status() < 400) return;
+    signals.push({ kind: 'response', url: r.url(), status: r.status(), appFile: isAppFile(standin, r.request().method(), r.url()) });
+  });
+  page.on('crash', () => signals.push({ kind: 'crash' }));
   if (options.serviceDown) await page.route('**/api/**', (route) => route.abort('connectionrefused'));
 
   let closed = false;
@@ -65,6 +100,10 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
     standin,
     requests,
     consoleLines,
+    expect(more) {
+      expected = merge(expected, more);
+    },
+    problems: () => findProblems(signals, expected),
     async screenshot(name) {
       mkdirSync(artifactsDir, { recursive: true });
       await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
@@ -75,13 +114,30 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
       open.delete(handle);
       const leaks = findLeaks(standin.issuedSessionKeys(), standin.origin, requests, consoleLines);
       await context.close().catch(() => {});
+      // Read after the close: a fault of the last moments counts too.
+      const problems = findProblems(signals, expected);
       if (ownStandin) await standin.close();
       if (leaks.length > 0) throw new Error(`a session key leaked:\n${leaks.join('\n')}`);
+      if (problems.length > 0) throw new Error(`the page showed faults the test did not expect:\n${problems.join('\n')}`);
     },
   };
   open.add(handle);
+  await options.beforeLoad?.(page);
   await page.goto(`${standin.origin}/${options.hash ?? ''}`, { waitUntil: options.noWait ? 'commit' : 'load' });
   return handle;
+}
+
+/** A failure of one API endpoint (its path under the API root, with or without a query). */
+export function apiFailure(path: string, status?: number | 'none'): ExpectedFailure {
+  const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return { url: new RegExp(`/api/${escaped}(?:\\?|$)`), ...(status === undefined ? {} : { status }) };
+}
+
+/** A file of the built app: the stand-in's origin, outside the API, answered by no route module. */
+function isAppFile(standin: Standin, method: string, url: string): boolean {
+  const parsed = new URL(url);
+  if (parsed.origin !== standin.origin || parsed.pathname.startsWith('/api/')) return false;
+  return !standin.serves(method, parsed.pathname);
 }
 
 /** Closes what a test left open; the leak check of each runs here too. */

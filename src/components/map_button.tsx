@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { RedDot } from './badges';
-import { Icon, type IconData } from './icons';
+import { Icon, Icons, type IconData } from './icons';
 import './views.css';
 
 /** Looks of the round map buttons, by place: white/blue, blue/white, white/red, red/white. */
@@ -47,4 +47,9 @@ export function MapButton({ icon, onTap, style = 'normal', showBadge = false, ba
       </span>
     </button>
   );
+}
+
+/** The layers button: a plain map button that never carries a badge. */
+export function MapButtonLayers({ onTap }: { onTap: () => void }) {
+  return <MapButton icon={Icons.layers} style="normal" onTap={onTap} label="Warstwy mapy" testId="map-button-layers" />;
 }

@@ -43,7 +43,7 @@ class FakeTimeSpent {
 const PER_USER = ['TrackSyncProvider', 'FollowingProvider', 'FavouritePointsProvider', 'NotificationProvider', 'MapTilesCacheProvider', 'CacheProvider'] as const;
 const SHARED = ['PermissionsProvider', 'RoutesLikesProvider', 'LocalizationProvider', 'CompassProvider', 'OfflineProvider', 'ChallengesProvider', 'WhatsNewProvider'] as const;
 
-function fakeTree(overrides: Partial<AppStateRecipes> = {}) {
+function fakeTree(overrides: Partial<AppStateRecipes> = {}, { defaultSchedule = false } = {}) {
   made.length = 0;
   const types = new Map<string, StateType<unknown>>();
   const classFor = (name: string): typeof Fake => {
@@ -65,7 +65,10 @@ function fakeTree(overrides: Partial<AppStateRecipes> = {}) {
   recipes.RecordProvider = { type: FakeRecorder, make: () => new FakeRecorder('RecordProvider') };
   recipes.TimeSpentProvider = { type: FakeTimeSpent, make: () => new FakeTimeSpent() };
   const scheduled: (() => void)[] = [];
-  const tree = new AppStateTree(appStateSlots({ ...(recipes as unknown as AppStateRecipes), ...overrides }), { schedule: (b) => scheduled.push(b) });
+  const tree = new AppStateTree(
+    appStateSlots({ ...(recipes as unknown as AppStateRecipes), ...overrides }),
+    defaultSchedule ? {} : { schedule: (b) => scheduled.push(b) },
+  );
   const read = (name: string) => tree.read(types.get(name)!) as Fake;
   /** Runs the builds the tree asked for, as the next frame would. */
   const nextBuild = () => {
@@ -214,5 +217,30 @@ describe('AppStateTree', () => {
     tree.read(FakeSession).setKey('k');
     nextBuild();
     expect(made).toHaveLength(12);
+  });
+
+  it('with its default schedule, builds after each notification where queueMicrotask refuses a foreign receiver', async () => {
+    const real = globalThis.queueMicrotask;
+    // As in the browser: called on anything but the global object, it throws.
+    vi.stubGlobal('queueMicrotask', function (this: unknown, callback: () => void) {
+      if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+      real(callback);
+    });
+    try {
+      const { tree, read } = fakeTree({}, { defaultSchedule: true });
+      tree.build();
+      const session = tree.read(FakeSession);
+      const keyless = read('FollowingProvider');
+      session.setKey('key-1');
+      await Promise.resolve();
+      expect(read('FollowingProvider')).not.toBe(keyless);
+      expect(read('FollowingProvider').sessionApiKey).toBe('key-1');
+      // The flag is cleared by the build itself, so the next change builds again.
+      session.setKey('key-2');
+      await Promise.resolve();
+      expect(read('FollowingProvider').sessionApiKey).toBe('key-2');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -102,7 +102,7 @@ export class AppStateTree {
   private readonly schedule: (build: () => void) => void;
 
   constructor(definitions: readonly SlotDefinition[], options: AppStateTreeOptions = {}) {
-    // Called as a method, the bare global would throw "Illegal invocation" in a browser.
+    // Called as a plain function: the browser refuses `queueMicrotask` with any receiver but the window.
     this.schedule = options.schedule ?? ((build) => queueMicrotask(build));
     this.slots = definitions.map((def) => ({ def, state: { status: 'empty' }, version: 0, dirty: false, stopListening: () => {}, listeners: new Set() }));
     for (const slot of this.slots) {
@@ -219,10 +219,16 @@ export class AppStateTree {
   private scheduleBuild(): void {
     if (this.buildScheduled || this.disposed) return;
     this.buildScheduled = true;
-    this.schedule(() => {
+    try {
+      this.schedule(() => {
+        this.buildScheduled = false;
+        this.build();
+      });
+    } catch (error) {
+      // A schedule that failed must not block every later one.
       this.buildScheduled = false;
-      this.build();
-    });
+      throw error;
+    }
   }
 
   /** True when the slot now holds a different object. */

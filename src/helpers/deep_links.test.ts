@@ -4,7 +4,7 @@ import { isAppSchemeLink, routeForLink, unsupportedLinkMessage } from './deep_li
 describe('routeForLink', () => {
   it.each([
     ['https://gorvik.pl/track/1fn2a', { kind: 'activity', userId: 31, routeId: 42 }],
-    ['http://gorvik.pl/pl/track/1fn2a?utm=x', { kind: 'activity', userId: 31, routeId: 42 }],
+    ['http://gorvik.pl/track/1fn2a?utm=x', { kind: 'activity', userId: 31, routeId: 42 }],
     ['https://gorvik.pl/track/g-u2yhvdpy', { kind: 'showGeoHashPoint', geoHash: 'u2yhvdpy' }],
     ['https://gorvik.pl/track/g-u2yhvdpy-u2yhvdq0', { kind: 'planFromGeoHashes', geoHashes: ['u2yhvdpy', 'u2yhvdq0'] }],
     ['https://gorvik.pl/user/ff', { kind: 'user', userId: 255 }],
@@ -17,6 +17,7 @@ describe('routeForLink', () => {
     // Capital letters are no user-route link; nothing else matches, so https gets the notice.
     ['https://gorvik.pl/track/ABn12', 'unsupported'],
     ['https://gorvik.pl/o-nas', 'unsupported'],
+    ['https://gorvik.pl/x/../user/4', 'unsupported'],
     ['https://example.com/user/ff', 'unsupported'],
     ['HTTPS://example.com/', 'unsupported'],
     ['http://gorvik.pl/o-nas', 'none'],

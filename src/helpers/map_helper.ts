@@ -5,6 +5,8 @@ import type { BBox } from './json_helper';
 import { MapPointType } from '../model/map_point_type';
 import { type GeoPoint, MapTile, MapTileBounds, lat2tile, lon2tile } from '../model/map_tile';
 import { TileLayerType } from '../model/tile_layer_type';
+import type { MapPointTypeGroup } from '../model/map_point_type';
+import { mapIconSpriteTypesGroupPosition, spriteInBox, type SpriteBoxSpec } from './map_sprites';
 
 const degreesToRadians = Math.PI / 180;
 
@@ -60,6 +62,11 @@ export class MapHelper {
 
   static lat2tile(zoom: number, lat: number): number {
     return lat2tile(zoom, lat);
+  }
+
+  /** The small icon of a group: a 20 by 20 box with the group's cell squeezed into it; empty for `waypoints`. */
+  static mapPointTypeGroupIcon(group: MapPointTypeGroup): SpriteBoxSpec {
+    return spriteInBox(mapIconSpriteTypesGroupPosition[group], 20);
   }
 
   /** The tiles covering a box, column by column; none without a box or across the 180th meridian. */

@@ -9,6 +9,7 @@ import { MapRoute, MapRouteSegment, MapRouteSource, MapRouteWarning, type RouteC
 import { prettyDistance } from '../extensions/odmiana';
 import { setClockForTests } from './clock';
 import { MapHelper } from './map_helper';
+import { RouteHelper } from './route_helper';
 
 const c = (lng: number | null, lat: number | null, alt: number | null = null, t: number | null = null, hr: number | null = null): RouteCoordinate => [lng, lat, alt, t, hr];
 const routeOf = (...segments: RouteCoordinate[][]) => new MapRoute({ segments: segments.map((s, i) => new MapRouteSegment(s, i === 0 ? 'green' : 'red')) });
@@ -170,5 +171,64 @@ describe('MapRoute.toElevationDataPoints', () => {
       expect(Number.isFinite(p.elevation)).toBe(true);
     }
     if (count > 0) expect(points[0]?.distance).toBe(0);
+  });
+});
+
+describe('RouteHelper texts', () => {
+  const texts = (route: MapRoute) => ({
+    distance: RouteHelper.distanceString(route),
+    duration: RouteHelper.durationString(route),
+    movingTime: RouteHelper.movingTimeString(route),
+    speedAvg: RouteHelper.speedAvgString(route),
+    elevationUp: RouteHelper.elevationUpString(route),
+    elevationDown: RouteHelper.elevationDownString(route),
+    distanceUp: RouteHelper.distanceUpString(route),
+    distanceDown: RouteHelper.distanceDownString(route),
+    steps: RouteHelper.stepsString(route),
+    weightLost: RouteHelper.weightLostString(route),
+    caloriesBurned: RouteHelper.caloriesBurnedString(route),
+  });
+
+  it('writes the statistics of a recorded route read from the service', () => {
+    // speed_avg arrives as the whole number 2 and is written as 2.0; the descent is stored positive.
+    expect(texts(MapRoute.fromMap(recorded))).toEqual({
+      distance: '5.32 km',
+      duration: '3g 0 min',
+      movingTime: '2g 30 min',
+      speedAvg: '2.0 km/h',
+      elevationUp: '612 m',
+      elevationDown: '598 m',
+      distanceUp: '2.70 km',
+      distanceDown: '2.60 km',
+      steps: '7020',
+      weightLost: '0 g',
+      caloriesBurned: '1450 kcal',
+    });
+    expect(RouteHelper.durationString(MapRoute.fromMap(planned))).toBe('4g 30 min');
+  });
+
+  it('gives the fixed text of each missing value', () => {
+    expect(texts(new MapRoute())).toEqual({
+      distance: '0 m',
+      duration: '0 min',
+      movingTime: '0 min',
+      speedAvg: '0 km/h',
+      elevationUp: '0 m',
+      elevationDown: '0 m',
+      distanceUp: '0 m',
+      distanceDown: '0 m',
+      steps: '-',
+      weightLost: '0 g',
+      caloriesBurned: '0 kcal',
+    });
+  });
+
+  it.each([
+    [5, '5.0 km/h'],
+    [4.25, '4.25 km/h'],
+    [0.1 + 0.2, '0.30000000000000004 km/h'],
+    [0, '0.0 km/h'],
+  ])('writes an average speed of %d as %s', (speedAvg, text) => {
+    expect(RouteHelper.speedAvgString(new MapRoute({ speedAvg }))).toBe(text);
   });
 });

@@ -1,12 +1,14 @@
 // A route's path in the shapes the map, the follow-the-route computation and
-// the charts need. All walk the segments in order as one path.
+// the charts need (all walk the segments in order as one path), and the texts of
+// a route's statistics.
+import { plainDecimal } from '../extensions/odmiana';
 import { ElevationDataPoint } from '../model/elevation_data_point';
 import { LatLng } from '../model/lat_lng';
 import { LatLngAlt } from '../model/lat_lng_alt';
 import type { LatLngExt } from '../model/lat_lng_ext';
 import type { MapPoint } from '../model/map_point';
 import { MapPointType } from '../model/map_point_type';
-import type { MapRouteSegment, RouteCoordinate } from '../model/map_route';
+import type { MapRoute, MapRouteSegment, RouteCoordinate } from '../model/map_route';
 import { PathExtender } from './lat_lng_ext_helper';
 import { MapHelper } from './map_helper';
 
@@ -122,4 +124,52 @@ export function routeToElevationDataPoints(segments: readonly MapRouteSegment[])
   }
   // No altitude anywhere (all zero) means the path has no height data.
   return altitudeSum === 0 ? [] : result;
+}
+
+/** A route's statistics as the texts every route view shows; each missing value has its fixed text. */
+export class RouteHelper {
+  static distanceString(route: MapRoute): string {
+    return route.distance === null ? '0 m' : route.prettyDistance;
+  }
+
+  static durationString(route: MapRoute): string {
+    return route.duration === null ? '0 min' : route.prettyDuration;
+  }
+
+  static movingTimeString(route: MapRoute): string {
+    return route.movingTime === null ? '0 min' : route.prettyMovingTime;
+  }
+
+  /** 5 reads "5.0 km/h". */
+  static speedAvgString(route: MapRoute): string {
+    return route.speedAvg === null ? '0 km/h' : `${plainDecimal(route.speedAvg)} km/h`;
+  }
+
+  static elevationUpString(route: MapRoute): string {
+    return `${route.elevationGainUp ?? 0} m`;
+  }
+
+  static elevationDownString(route: MapRoute): string {
+    return `${route.elevationGainDown ?? 0} m`;
+  }
+
+  static distanceUpString(route: MapRoute): string {
+    return route.distanceUp === null ? '0 m' : route.prettyDistanceUp;
+  }
+
+  static distanceDownString(route: MapRoute): string {
+    return route.distanceDown === null ? '0 m' : route.prettyDistanceDown;
+  }
+
+  static stepsString(route: MapRoute): string {
+    return route.steps === null ? '-' : String(route.steps);
+  }
+
+  static weightLostString(route: MapRoute): string {
+    return `${route.weightLost ?? 0} g`;
+  }
+
+  static caloriesBurnedString(route: MapRoute): string {
+    return `${route.caloriesBurned ?? 0} kcal`;
+  }
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../helpers/change_notifier';
 import { replacePlatform } from '../platform';
 import { FakeUrlLauncher } from '../platform/url_launcher_fake';
-import type { WebViewPort } from '../platform/web_view';
+import type { WebViewOptions, WebViewPort } from '../platform/web_view';
 import { openFacebookPage } from './about_screen';
 import { renderOnNavigator } from './account_pages_test_setup';
 import { OfflinePlaceholder, OfflineWidgetToggle } from './offline_placeholder';
@@ -176,10 +176,36 @@ describe('web pages and links', () => {
     const restore = replacePlatform({ isNative: true, webView });
     try {
       const r = show(<UrlPageScreen title="Polityka prywatności" url="https://gorvik.pl/polityka-prywatnosci-app/" />);
-      expect(webView.open).toHaveBeenCalledWith('https://gorvik.pl/polityka-prywatnosci-app/', { userAgent: 'Gorvik browser', title: 'Polityka prywatności' });
+      expect(webView.open).toHaveBeenCalledWith('https://gorvik.pl/polityka-prywatnosci-app/', expect.objectContaining({ userAgent: 'Gorvik browser', title: 'Polityka prywatności' }));
       expect(screen.queryByTitle('Polityka prywatności')).toBeNull();
       r.view.unmount();
       expect(webView.close).toHaveBeenCalled();
+    } finally {
+      restore();
+    }
+  });
+
+  it('on the device, closing the web view returns to where the user was; leaving the page closes the view', async () => {
+    let onClosed: (() => void) | undefined;
+    const webView: WebViewPort = {
+      open: vi.fn((_url: string, options?: WebViewOptions) => {
+        onClosed = options?.onClosed;
+        return Promise.resolve();
+      }),
+      close: vi.fn(() => Promise.resolve()),
+    };
+    const restore = replacePlatform({ isNative: true, webView });
+    try {
+      const r = show(<UrlPageScreen title="Regulamin" url="https://gorvik.pl/regulamin-app/" />, { asPushedPage: true });
+      expect(screen.getByRole('heading', { name: 'Regulamin' })).toBeTruthy();
+      act(() => onClosed?.());
+      await expect(r.pushed).resolves.toBeUndefined();
+      expect(screen.queryByRole('heading', { name: 'Regulamin' })).toBeNull();
+      expect(screen.getByText('pod spodem')).toBeTruthy();
+      expect(webView.close).toHaveBeenCalledTimes(1);
+      // A late report for a page already gone closes nothing more.
+      act(() => onClosed?.());
+      expect(r.navigator.routes).toHaveLength(1);
     } finally {
       restore();
     }

@@ -19,7 +19,10 @@ import { CaseActionSheetMixIn, useCaseActionSheet } from '../extensions/mixins';
 import { GlobalKey } from '../helpers/global_key';
 import { StyleHelper } from '../helpers/style_helper';
 import { mainNavigatorKey, Navigator } from '../helpers/navigator';
+import { RouteStatsGallery } from './gallery_route_stats';
 import { TileLayerType } from '../model/tile_layer_type';
+import { MarkersGallery } from './dev_gallery_markers';
+import { RouteSuggestionsGallery } from './gallery_route_suggestions';
 
 const show = (v: unknown): string => (v === undefined ? 'undefined' : JSON.stringify(v));
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -276,6 +279,9 @@ function GalleryHome({ navigator }: { navigator: Navigator }) {
         </Row>
         <HDivider padding={{ top: 8, bottom: 8 }} />
       </Section>
+      <Section title="Statystyki tras">
+        <RouteStatsGallery />
+      </Section>
       <Section title="Widoki informacyjne">
         <EmptyListInfo title="Nie masz jeszcze ulubionych miejsc" subtitle="Dodaj je na mapie" />
         <WaitPlease />
@@ -316,6 +322,12 @@ function GalleryHome({ navigator }: { navigator: Navigator }) {
             </div>
           ))}
         </div>
+      </Section>
+      <Section title="Znaczniki mapy">
+        <MarkersGallery onAnswer={setAnswer} />
+      </Section>
+      <Section title="Propozycje tras">
+        <RouteSuggestionsGallery />
       </Section>
       <Section title="Komentarz">
         <Row>

@@ -3,7 +3,8 @@ import type { ComponentType } from 'react';
 type PageModule = { default: ComponentType };
 
 /**
- * Development-only pages, opened as "#dev/<name>" in the stand-in build; never reached in production.
+ * Development-only pages, opened as "#dev/<name>" in the stand-in build. Only main.tsx imports this
+ * module, dynamically and behind `__DEV_PAGES__`, so the release build has none of it.
  * Every src/pages/dev_<name>_screen.tsx is one ("dev_chart_demo_screen.tsx" opens as "#dev/chart-demo"),
  * loaded lazily so none of it lands in the first screen's bundle.
  */

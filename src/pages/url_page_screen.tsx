@@ -5,7 +5,7 @@ import type { Navigator } from '../helpers/navigator';
 import { platform } from '../platform';
 import { ScreenName } from '../services/analyticsService';
 import { PageTopBar } from './page_top_bar';
-import { pushPage } from './page_route';
+import { pushPage, usePageClose } from './page_route';
 import './account_pages.css';
 
 export interface UrlPageScreenProps {
@@ -26,13 +26,22 @@ export function UrlPageScreen({ title, url = null, assetPath = null }: UrlPageSc
   const external = platform.isNative && source?.kind === 'remote';
   const externalUrl = external ? source.url : null;
 
+  const closePage = usePageClose();
   useEffect(() => {
     if (!externalUrl) return;
     const webView = platform.webView;
+    let shown = true;
+    // Closing the native view leaves this page empty behind it: the user goes back to where they were.
+    const onClosed = () => {
+      if (shown) closePage();
+    };
     // A page that cannot be opened shows nothing more; nothing else is reported.
-    webView.open(externalUrl, { userAgent: WEB_PAGE_USER_AGENT, title }).catch(() => undefined);
-    return () => void webView.close().catch(() => undefined);
-  }, [externalUrl, title]);
+    webView.open(externalUrl, { userAgent: WEB_PAGE_USER_AGENT, title, onClosed }).catch(() => undefined);
+    return () => {
+      shown = false;
+      void webView.close().catch(() => undefined);
+    };
+  }, [externalUrl, title, closePage]);
 
   return (
     <div className="full-page" data-testid="url-page">

@@ -31,11 +31,18 @@ export interface HttpStreamResponse {
 /**
  * The wire. Both calls throw `HttpTransportError` when no answer arrived (refused, dropped,
  * timed out, broken); an answer with any status, 4xx and 5xx included, is a normal result.
+ *
+ * `send` never follows a redirect: the browser or the native client would send the request
+ * again, headers and all (the session key too), to wherever the answer points. The redirect
+ * itself is the answer, a failed one. Downloads carry no credentials and follow redirects.
  */
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
   download(url: string, headers?: Record<string, string>): Promise<HttpStreamResponse>;
 }
+
+/** What a browser reports for a redirect it stopped at: it hides which one it was. */
+export const HIDDEN_REDIRECT_STATUS = 302;
 
 export type HttpFailureKind = 'network' | 'timeout' | 'aborted';
 

@@ -26,6 +26,8 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
       responseType: 'text',
       // The native read time-out is per read, i.e. "no data for this long".
       readTimeout: request.receiveTimeoutMs,
+      // Android's client would follow a redirect to another host with every header.
+      disableRedirects: true,
     });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);

@@ -1,4 +1,4 @@
-import { HttpTransportError, type HttpRequest, type HttpResponse, type HttpStreamResponse, type HttpTransport } from './http';
+import { HIDDEN_REDIRECT_STATUS, HttpTransportError, type HttpRequest, type HttpResponse, type HttpStreamResponse, type HttpTransport } from './http';
 
 // Browsers refuse to let a page set these; Node's fetch would, so drop them everywhere alike.
 const FORBIDDEN_HEADERS = new Set(['user-agent']);
@@ -77,8 +77,14 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
       body: request.body,
       signal: controller?.signal ?? null,
       cache: 'no-store',
+      redirect: 'manual',
     });
     idle.touch();
+    // A browser answers a redirect it stopped at with an empty opaque response of status 0;
+    // Node's fetch gives the real one.
+    if (response.type === 'opaqueredirect') {
+      return { status: HIDDEN_REDIRECT_STATUS, headers: {}, body: '' };
+    }
     const decoder = new TextDecoder();
     const parts: string[] = [];
     if (response.body) {

@@ -22,7 +22,7 @@ import { absentPushMessaging, CapacitorPushMessaging, type PushMessaging } from 
 import { capacitorShare, type ShareSheet } from './share';
 import { unavailableSocialSignIn, type SocialSignIn } from './social_sign_in';
 import { scriptedSocialSignIn } from './social_sign_in_scripted';
-import { storeListingReview, type StoreReview } from './store_review';
+import { inAppStoreReview, storeListingReview, type StoreReview } from './store_review';
 import { staticSystemChrome, type SystemChrome } from './system_chrome';
 import { capacitorUrlLauncher, type UrlLauncher } from './url_launcher';
 import { capacitorWebView, type WebViewPort } from './web_view';
@@ -76,7 +76,7 @@ function pick(): Platform {
     share: capacitorShare,
     clipboard: capacitorClipboard,
     urlLauncher: capacitorUrlLauncher,
-    storeReview: storeListingReview(() => platform.urlLauncher, APP_PACKAGE_NAME),
+    storeReview: (isNative ? inAppStoreReview : storeListingReview)(() => platform.urlLauncher, APP_PACKAGE_NAME),
     webView: capacitorWebView,
     pickers: isNative ? cameraPickers : inputPickers,
     // The stand-in build answers sign-ins from a script its tests set; a plain browser build has no sign-in.

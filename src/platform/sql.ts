@@ -24,14 +24,33 @@ export interface SqlDatabase {
 export interface SqlOpener {
   /** Opens (creating when missing) the database file of that name in the app's private storage. */
   open(fileName: string): Promise<SqlDatabase>;
+  /**
+   * Deletes the database file of that name with its journal, so the next open makes a new one;
+   * a missing file is no error. Closes the file first when it is open.
+   */
+  remove(fileName: string): Promise<void>;
 }
 
 /** A failure reported by SQLite, carried as a value across the worker boundary. */
 export class SqlError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** SQLite's result code when SQLite gave one (an extended code keeps the primary one in its low byte). */
+    readonly code: number | null = null,
+  ) {
     super(message);
     this.name = 'SqlError';
   }
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** The failure says the file is not a database, or a damaged one: nothing read from it can be trusted. */
+export function isUnreadableFile(error: unknown): boolean {
+  if (!(error instanceof SqlError) || error.code === null) return false;
+  const primary = error.code & 0xff;
+  return primary === SQLITE_CORRUPT || primary === SQLITE_NOTADB;
 }
 
 /** The statement that sets the schema version; a pragma takes no bound argument, so the number is checked. */

@@ -82,9 +82,16 @@ export class WasmSqlDatabase implements SqlDatabase {
     try {
       return run();
     } catch (error) {
-      throw new SqlError(error instanceof Error ? error.message : String(error));
+      throw toSqlError(error);
     }
   }
+}
+
+/** The engine's failure as the seam's, keeping SQLite's result code. */
+export function toSqlError(error: unknown): SqlError {
+  if (error instanceof SqlError) return error;
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return new SqlError(error instanceof Error ? error.message : String(error), typeof code === 'number' ? code : null);
 }
 
 const MAX_PREPARED = 32;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SqlError, type SqlDatabase } from './sql';
-import { memorySqlOpener } from './sql_node';
+import { isUnreadableFile, SqlError, type SqlOpener } from './sql';
+import { memoryFileSqlOpener, memorySqlOpener } from './sql_node';
 import { serveSqlRequests, SqlWorkerClient, workerSqlOpener, type SqlPort } from './sql_worker_protocol';
 
 const channels: MessageChannel[] = [];
@@ -12,28 +12,27 @@ afterEach(() => {
   }
 });
 
-/** The page and the worker joined by a real message channel, the worker side on in-memory SQLite. */
-function connectedOpener(openFile: (fileName: string) => Promise<SqlDatabase> = (name) => memorySqlOpener.open(name)) {
+/** The page and its workers joined by real message channels, the worker side on SQLite in memory. */
+function connectedOpener(files: SqlOpener = memorySqlOpener) {
   const opened: string[] = [];
-  const terminated: number[] = [];
+  let workers = 0;
   const opener = workerSqlOpener(() => {
+    workers++;
     const channel = new MessageChannel();
     channels.push(channel);
-    serveSqlRequests(channel.port2 as unknown as SqlPort, (fileName) => {
-      opened.push(fileName);
-      return openFile(fileName);
+    serveSqlRequests(channel.port2 as unknown as SqlPort, {
+      open: (fileName) => {
+        opened.push(fileName);
+        return files.open(fileName);
+      },
+      remove: (fileName) => files.remove(fileName),
     });
-    const page: SqlPort = {
-      postMessage: (message) => channel.port1.postMessage(message),
-      addEventListener: (type, listener) => channel.port1.addEventListener(type, listener as (event: Event) => void),
-      terminate: () => terminated.push(channels.indexOf(channel)),
-    };
-    const client = new SqlWorkerClient(page);
+    const client = new SqlWorkerClient(channel.port1 as unknown as SqlPort);
     channel.port1.start();
     channel.port2.start();
     return client;
   });
-  return { opener, opened, terminated };
+  return { opener, opened, workers: () => workers };
 }
 
 describe('SQL over the worker protocol', () => {
@@ -71,23 +70,45 @@ describe('SQL over the worker protocol', () => {
     expect(await db.select('SELECT 2 AS two')).toEqual([{ two: 2 }]);
   });
 
-  it('reports a file that cannot be opened as a failed open and ends that worker', async () => {
-    const { opener, terminated } = connectedOpener(async () => {
-      throw new SqlError('private file system unavailable');
+  it('keeps one worker per file across a failed open, a close and a removal', async () => {
+    let unavailable = true;
+    const files = memoryFileSqlOpener();
+    const { opener, workers } = connectedOpener({
+      open: (fileName) => (unavailable ? Promise.reject(new SqlError('private file system unavailable')) : files.open(fileName)),
+      remove: (fileName) => files.remove(fileName),
     });
 
     await expect(opener.open('test.db')).rejects.toThrow('private file system unavailable');
-    expect(terminated).toEqual([0]);
+    unavailable = false;
+    const first = await opener.open('test.db');
+    await first.execute('CREATE TABLE t (n INTEGER)');
+    await first.close();
+    const second = await opener.open('test.db');
+    await opener.remove('test.db');
+    await opener.open('other.db');
+
+    expect(workers()).toBe(2);
+    await expect(first.select('SELECT 1')).rejects.toThrow('database is closed');
+    // The removal closed the file's connection and deleted the file.
+    await expect(second.select('SELECT * FROM t')).rejects.toThrow('database is not open');
+    const third = await opener.open('test.db');
+    expect(await third.select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
   });
 
-  it('ends the worker on close, and refuses statements after it', async () => {
-    const { opener, terminated } = connectedOpener();
-    const db = await opener.open('test.db');
+  it("carries SQLite's result code, so a damaged file is known as one", async () => {
+    const files = memoryFileSqlOpener();
+    await files.writeFile('test.db', new TextEncoder().encode('not a database '.repeat(500)));
+    const db = await connectedOpener(files).opener.open('test.db');
 
-    await db.close();
+    const failure = await db.userVersion().catch((error: unknown) => error);
 
-    expect(terminated).toEqual([0]);
-    await expect(db.select('SELECT 1')).rejects.toThrow('database is closed');
+    expect(failure).toBeInstanceOf(SqlError);
+    expect(failure).toMatchObject({ code: 26 });
+    expect(isUnreadableFile(failure)).toBe(true);
+    const sound = await connectedOpener().opener.open('test.db');
+    const missing = await sound.select('SELECT * FROM missing').catch((error: unknown) => error);
+    expect(missing).toMatchObject({ code: 1 });
+    expect(isUnreadableFile(missing)).toBe(false);
   });
 
   it('fails waiting and later requests once the worker is gone', async () => {

@@ -1,9 +1,10 @@
 import { SqlError, type SqlDatabase, type SqlOpener, type SqlRow, type SqlValue } from './sql';
 
 /**
- * The messages between the page and the database worker. The worker holds one connection and
- * answers requests strictly in the order they arrive, one at a time, so the page may post
- * statements without waiting and still have them run in the order they were issued.
+ * The messages between the page and the database worker. Each database file has one worker for
+ * the whole run, holding at most one connection; it answers requests strictly in the order they
+ * arrive, one at a time, so the page may post statements without waiting and still have them run
+ * in the order they were issued.
  */
 export type SqlRequest =
   | { id: number; op: 'open'; fileName: string }
@@ -11,48 +12,53 @@ export type SqlRequest =
   | { id: number; op: 'select'; sql: string; args: SqlValue[] }
   | { id: number; op: 'userVersion' }
   | { id: number; op: 'setUserVersion'; version: number }
-  | { id: number; op: 'close' };
+  | { id: number; op: 'close' }
+  | { id: number; op: 'remove'; fileName: string };
 
 export type SqlReply =
   | { id: number; ok: true; rows?: SqlRow[]; version?: number }
-  | { id: number; ok: false; error: string };
+  | { id: number; ok: false; error: string; code?: number };
 
 /** What both a Worker (page side) and the worker's global scope offer. */
 export interface SqlPort {
   postMessage(message: unknown): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
-  /** Page side: ends the worker, which frees its hold on the file. */
-  terminate?(): void;
 }
 
 type Pending = { resolve: (reply: SqlReply & { ok: true }) => void; reject: (error: SqlError) => void };
 
-/** Page side: the seam spoken over a port to the worker. */
+/** Page side: one opened connection, spoken over the file's worker. */
 class WorkerSqlDatabase implements SqlDatabase {
+  private closed = false;
+
   constructor(private readonly client: SqlWorkerClient) {}
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    await this.client.send({ op: 'execute', sql, args: [...args] });
+    await this.send({ op: 'execute', sql, args: [...args] });
   }
 
   async select(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.client.send({ op: 'select', sql, args: [...args] })).rows ?? [];
+    return (await this.send({ op: 'select', sql, args: [...args] })).rows ?? [];
   }
 
   async userVersion(): Promise<number> {
-    return (await this.client.send({ op: 'userVersion' })).version ?? 0;
+    return (await this.send({ op: 'userVersion' })).version ?? 0;
   }
 
   async setUserVersion(version: number): Promise<void> {
-    await this.client.send({ op: 'setUserVersion', version });
+    await this.send({ op: 'setUserVersion', version });
   }
 
   async close(): Promise<void> {
-    try {
-      await this.client.send({ op: 'close' });
-    } finally {
-      this.client.end();
-    }
+    if (this.closed) return;
+    this.closed = true;
+    await this.client.send({ op: 'close' });
+  }
+
+  // The worker outlives this connection: a closed one must not reach the file's next connection.
+  private send(body: RequestBody): Promise<SqlReply & { ok: true }> {
+    if (this.closed) return Promise.reject(new SqlError('database is closed'));
+    return this.client.send(body);
   }
 }
 
@@ -72,12 +78,6 @@ export class SqlWorkerClient {
     this.broken ??= error;
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
-  }
-
-  /** Ends the worker; later requests fail. */
-  end(): void {
-    this.fail(new SqlError('database is closed'));
-    this.port.terminate?.();
   }
 
   send(body: RequestBody): Promise<SqlReply & { ok: true }> {
@@ -101,38 +101,60 @@ export class SqlWorkerClient {
     if (!waiting) return;
     this.pending.delete(reply.id);
     if (reply.ok) waiting.resolve(reply);
-    else waiting.reject(new SqlError(reply.error));
+    else waiting.reject(new SqlError(reply.error, typeof reply.code === 'number' ? reply.code : null));
   }
 }
 
-/** An opener whose databases live behind the port; `connect` gives the port for one file. */
+/**
+ * An opener whose databases live behind workers; `connect` starts the worker of one file. A file
+ * gets one worker for the run, made at its first use and kept across closes, failed opens and
+ * removals: the worker holds the file system's handles, which another worker could not get while
+ * it lives.
+ */
 export function workerSqlOpener(connect: () => SqlWorkerClient): SqlOpener {
+  const clients = new Map<string, SqlWorkerClient>();
+  const clientOf = (fileName: string): SqlWorkerClient => {
+    let client = clients.get(fileName);
+    if (!client) {
+      client = connect();
+      clients.set(fileName, client);
+    }
+    return client;
+  };
   return {
     async open(fileName: string): Promise<SqlDatabase> {
-      const client = connect();
-      try {
-        await client.send({ op: 'open', fileName });
-      } catch (error) {
-        // A worker that could not open the file would otherwise linger, holding memory and handles.
-        client.end();
-        throw error;
-      }
+      const client = clientOf(fileName);
+      await client.send({ op: 'open', fileName });
       return new WorkerSqlDatabase(client);
+    },
+    async remove(fileName: string): Promise<void> {
+      await clientOf(fileName).send({ op: 'remove', fileName });
     },
   };
 }
 
 /**
- * Worker side: answers the requests on `port` with the database that `openFile` gives, one request
- * at a time in arrival order (opening the engine is asynchronous, so requests queue behind it).
+ * Worker side: answers the requests on `port` with the files of `opener`, one request at a time in
+ * arrival order (opening the engine is asynchronous, so requests queue behind it).
  */
-export function serveSqlRequests(port: SqlPort, openFile: (fileName: string) => Promise<SqlDatabase>): void {
+export function serveSqlRequests(port: SqlPort, opener: SqlOpener): void {
   let db: SqlDatabase | null = null;
   let tail: Promise<void> = Promise.resolve();
 
+  const closeOpen = async (): Promise<void> => {
+    const closing = db;
+    db = null;
+    await closing?.close();
+  };
+
   const handle = async (request: SqlRequest): Promise<SqlReply> => {
     if (request.op === 'open') {
-      db ??= await openFile(request.fileName);
+      db ??= await opener.open(request.fileName);
+      return { id: request.id, ok: true };
+    }
+    if (request.op === 'remove') {
+      await closeOpen();
+      await opener.remove(request.fileName);
       return { id: request.id, ok: true };
     }
     if (!db) throw new SqlError('database is not open');
@@ -147,12 +169,9 @@ export function serveSqlRequests(port: SqlPort, openFile: (fileName: string) => 
       case 'setUserVersion':
         await db.setUserVersion(request.version);
         return { id: request.id, ok: true };
-      case 'close': {
-        const closing = db;
-        db = null;
-        await closing.close();
+      case 'close':
+        await closeOpen();
         return { id: request.id, ok: true };
-      }
     }
   };
 
@@ -163,7 +182,8 @@ export function serveSqlRequests(port: SqlPort, openFile: (fileName: string) => 
       try {
         reply = await handle(request);
       } catch (error) {
-        reply = { id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+        const code = error instanceof SqlError ? error.code : null;
+        reply = { id: request.id, ok: false, error: error instanceof Error ? error.message : String(error), ...(code === null ? {} : { code }) };
       }
       port.postMessage(reply);
     });

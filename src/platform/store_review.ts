@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { InAppReview } from '@capacitor-community/in-app-review';
 import type { UrlLauncher } from './url_launcher';
 
 export interface StoreReview {
@@ -9,14 +11,28 @@ export interface StoreReview {
   openStoreListing(): Promise<void>;
 }
 
-/** Without an in-app review plugin the prompt is unavailable; the listing opens as a store link. */
+async function openListing(launcher: UrlLauncher, packageName: string): Promise<void> {
+  const id = encodeURIComponent(packageName);
+  if (!(await launcher.open(`market://details?id=${id}`))) await launcher.open(`https://play.google.com/store/apps/details?id=${id}`);
+}
+
+/** The browser has no review form: the prompt is unavailable and the listing opens as a store link. */
 export function storeListingReview(launcher: () => UrlLauncher, packageName: string) {
   return {
     isAvailable: () => Promise.resolve(false),
     requestReview: () => Promise.resolve(),
-    async openStoreListing(): Promise<void> {
-      const id = encodeURIComponent(packageName);
-      if (!(await launcher().open(`market://details?id=${id}`))) await launcher().open(`https://play.google.com/store/apps/details?id=${id}`);
-    },
+    openStoreListing: () => openListing(launcher(), packageName),
+  } satisfies StoreReview;
+}
+
+/**
+ * The store's own review form over the app, through the in-app review plugin. The store may decline
+ * to show it (quota, no store app); the plugin then fails or answers as if it had shown.
+ */
+export function inAppStoreReview(launcher: () => UrlLauncher, packageName: string) {
+  return {
+    isAvailable: () => Promise.resolve(Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('InAppReview')),
+    requestReview: () => InAppReview.requestReview(),
+    openStoreListing: () => openListing(launcher(), packageName),
   } satisfies StoreReview;
 }

@@ -60,7 +60,14 @@ describe('capacitorUrlLauncher on the device', () => {
     expect(await capacitorUrlLauncher.open('fb://page/1')).toBe(false);
   });
 
-  it.each(['javascript:alert(1)', 'file:///data/data/pl.gorvik.app/x', 'data:text/html,x', 'nie link'])(
+  it.each([
+    'javascript:alert(1)',
+    'file:///data/data/pl.gorvik.app/x',
+    'data:text/html,x',
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'INTENT:#Intent;component=pl.gorvik.app/.MainActivity;end',
+    'nie link',
+  ])(
     'refuses %s without asking the system',
     async (url) => {
       expect(await capacitorUrlLauncher.canOpen(url)).toBe(false);

@@ -12,8 +12,9 @@ export interface UrlLauncher {
 }
 
 // Schemes handed to other apps (fb: opens the social app's page when it is installed); anything
-// else (javascript:, file:, data:) is refused.
-const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:', 'geo:', 'market:', 'intent:', 'duzazoruv:', 'fb:']);
+// else (javascript:, file:, data:) is refused. So is intent:, which names any component of any
+// app, with extras of the link's choosing.
+const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:', 'geo:', 'market:', 'duzazoruv:', 'fb:']);
 
 /** Schemes only an installed app handles; a browser has no way to tell whether one is there. */
 export const APP_ONLY_SCHEMES: ReadonlySet<string> = new Set(['fb:']);

@@ -3,6 +3,7 @@ import { Api } from '../services/api';
 import { ApiCachingGropus } from '../services/api_caching';
 import { LocalDb } from '../services/local_db';
 import { MyPlannedRoutesManager } from '../services/my_planned_routes_manager';
+import { ProfileService } from '../services/profileService';
 import { seedPlannedRoutes } from '../services/planned_routes.fixture';
 import { realPause, until } from '../testing/real_time';
 import { serviceTestEnv } from '../testing/service_test_env';
@@ -112,6 +113,16 @@ describe('CacheProvider', () => {
     await realPause(30);
     expect(cache.myPlannedRoutesManager).toBeNull();
     expect(offsets()).toEqual([]);
+  });
+
+  it('stops pulling when a service ignoring "offset" answers the first page again', async () => {
+    const cache = new CacheProvider(Api.instance.getHeader(), {
+      createManager: () => new MyPlannedRoutesManager((limit) => ProfileService.myPlannedRoutes(limit, 0)),
+    });
+    provider = cache;
+    await allLoaded(cache, 20);
+    await realPause(50);
+    expect(offsets()).toEqual([0, 0]);
   });
 
   it('uses the manager it is given', async () => {

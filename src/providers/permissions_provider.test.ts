@@ -69,6 +69,45 @@ describe('PermissionsProvider', () => {
     expect(new Set(permission.kinds)).toEqual(new Set(['location']));
   });
 
+  describe('with the phone\'s location services off (the plugin rejects)', () => {
+    const off = () => Promise.reject(new Error('Location services are not enabled'));
+
+    it.each([
+      ['check', 'status', false],
+      ['check before a request', 'status', true],
+      ['request', 'request', true],
+    ] as const)('a failed %s counts as a refusal: not granted, asked, one notification', async (_name, failing, request) => {
+      const permission = new FakePermission();
+      const { p, notified } = await provider(permission);
+      if (failing === 'status') permission.status = off;
+      else permission.request = off;
+      await p.checkLocationPermittions(request);
+      expect(p).toMatchObject({ locationPermissionGranted: false, locationPermissionAsked: true });
+      expect(notified).toHaveBeenCalledTimes(1);
+      // Failing again changes nothing and tells nobody.
+      await p.checkLocationPermittions(true);
+      expect(notified).toHaveBeenCalledTimes(1);
+    });
+
+    it('the very first check, in the constructor, settles and lets the user past', async () => {
+      const permission = new FakePermission();
+      permission.status = off;
+      const p = new PermissionsProvider(permission, consent('notRequired'));
+      await expect(p.started).resolves.toBeUndefined();
+      expect(p).toMatchObject({ locationPermissionGranted: false, locationPermissionAsked: true });
+    });
+
+    it('a grant that can no longer be read is withdrawn', async () => {
+      const permission = new FakePermission();
+      permission.current = 'granted';
+      const { p, notified } = await provider(permission);
+      permission.status = off;
+      await p.checkLocationPermittions();
+      expect(p).toMatchObject({ locationPermissionGranted: false, locationPermissionAsked: true });
+      expect(notified).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it.each([
     ['required', 1],
     ['notRequired', 0],

@@ -34,19 +34,28 @@ export class PermissionsProvider extends ChangeNotifier {
     private readonly consent: AdsConsent,
   ) {
     super();
-    this.started = this.checkLocationPermittions().catch(() => undefined);
+    this.started = this.checkLocationPermittions();
   }
 
+  /**
+   * A check or request that fails (the phone's location services switched off make the plugin
+   * reject) counts as a refusal: not granted, and asked, so the gate lets the user on.
+   */
   async checkLocationPermittions(request = false): Promise<void> {
-    let granted = (await this.permissions.status('location')) === 'granted';
-    let askedNow = false;
-    if (!granted && request) {
-      granted = (await this.permissions.request('location')) === 'granted';
-      if (!this.locationPermissionAsked) {
-        this.locationPermissionAsked = true;
-        askedNow = true;
+    let granted: boolean;
+    let asked = false;
+    try {
+      granted = (await this.permissions.status('location')) === 'granted';
+      if (!granted && request) {
+        asked = true;
+        granted = (await this.permissions.request('location')) === 'granted';
       }
+    } catch {
+      granted = false;
+      asked = true;
     }
+    const askedNow = asked && !this.locationPermissionAsked;
+    if (askedNow) this.locationPermissionAsked = true;
     if (granted !== this.locationPermissionGranted) {
       this.locationPermissionGranted = granted;
       this.notifyListeners();

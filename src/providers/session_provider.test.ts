@@ -177,12 +177,12 @@ describe('logout', () => {
     });
     await secure.set(STRAVA_CREDENTIALS_PREF, '{"access_token":"a"}');
     await prefs.setString(SESSION_NOTIFICATIONS_TOKEN_PREF, 'push-token');
-    s.addListener(() => order.push(`notify (key ${String(s.sessionApiKey)}, user ${String(s.user)})`));
+    s.addListener(() => order.push(`notify (key ${String(s.sessionApiKey)}, user ${String(s.user)}, header ${String(env.api.getHeader())})`));
     env.standin.clearRequests();
 
     await s.logout();
 
-    expect(order).toEqual(['notify (key null, user null)', 'social (header null)']);
+    expect(order).toEqual(['notify (key null, user null, header null)', 'social (header null)']);
     expect(await secure.get(SESSION_API_KEY_PREF)).toBeNull();
     expect(await secure.get(STRAVA_CREDENTIALS_PREF)).toBeNull();
     expect(prefs.getString(SESSION_NOTIFICATIONS_TOKEN_PREF)).toBeNull();
@@ -202,6 +202,9 @@ describe('logout', () => {
     const { s, key: oldKey } = await signedIn({ socialSignOut: social });
     env.standin.hooks.command({ op: 'slow', path: '/api/me/logout', ms: 300 });
     const loggingOut = s.logout();
+    // What goes out meanwhile (the login screen's requests) no longer carries the ended key.
+    await env.api.post('auth', { params: { email: ANNA.email, password: 'x' } });
+    expect(sentKey('/api/auth')).toBeUndefined();
     const newKey = annaKey();
     await s.setApiKey(newKey);
     expect(s.sessionApiKey).toBe(newKey);

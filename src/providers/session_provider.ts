@@ -161,6 +161,9 @@ export class SessionProvider extends ChangeNotifier implements KeepUpdateHost {
 
   async logout(): Promise<void> {
     const endingKey = this.sessionApiKey;
+    // The shared header goes first: "me/logout" names the ending session itself, and nothing
+    // else sent from here on (a login meanwhile included) carries the ended key.
+    this.api.unsetHeader();
     await this.unsetApiKey();
     void this.preferences.remove(SESSION_NOTIFICATIONS_TOKEN_PREF).catch(() => undefined);
     void this.secureStorage.remove(STRAVA_CREDENTIALS_PREF).catch(() => undefined);
@@ -169,9 +172,8 @@ export class SessionProvider extends ChangeNotifier implements KeepUpdateHost {
     } catch {
       // The session ends here whatever the service says.
     }
-    // A login that finished while "me/logout" was under way owns the header and the social login now.
+    // A login that finished while "me/logout" was under way owns the social login now.
     if (this.sessionApiKey !== null) return;
-    this.api.unsetHeader();
     try {
       await this.calls.socialSignOut();
     } catch {

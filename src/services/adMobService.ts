@@ -1,3 +1,4 @@
+import { AD_UNIT_IDS } from '../config';
 import type { AdRequest } from '../platform/ads';
 
 // The words every ad request carries, in this order; nothing else goes into a request.
@@ -12,16 +13,8 @@ const KEYWORDS: readonly string[] = [
   'aktywny wypoczynek',
 ];
 
-/**
- * The application's two ad units. Placeholders: a deployment puts the units of its own ads account
- * here before building for the store.
- */
-export const AdUnitIds = {
-  /** The banner fixed under the content of a few screens. */
-  fixedBanner: 'PLACEHOLDER_FIXED_BANNER_AD_UNIT',
-  /** Banners between the items of the feeds and route lists. */
-  listBanner: 'PLACEHOLDER_LIST_BANNER_AD_UNIT',
-} as const;
+/** The application's two ad units, release settings of the build. */
+export const AdUnitIds = AD_UNIT_IDS;
 
 export const AdMobService = {
   /** A fresh request each time; it never carries anything about the user or the screen. */

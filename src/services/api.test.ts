@@ -342,6 +342,50 @@ describe('no answer', () => {
   });
 });
 
+describe('redirects', () => {
+  // Followed, each would send the request again, session key and all, to the address given.
+  it.each([
+    ['a 302 of a GET to another origin', 302, 'GET'],
+    ['a 307 of a GET to another origin', 307, 'GET'],
+    ['a 308 of a POST to another origin', 308, 'POST'],
+    ['a 301 of a DELETE to another origin', 301, 'DELETE'],
+  ] as const)('%s is not followed: the redirect is a failed answer', async (_, status, method) => {
+    env.api.setHeader({ 'session-api-key': KEY });
+    env.standin.hooks.redirect('/api/t/echo', `${other.origin}/api/t/echo`, status);
+    const { events, stop } = collect();
+    const type = { GET: ApiRequestType.get, POST: ApiRequestType.post, DELETE: ApiRequestType.delete }[method];
+    const r = await env.api.rawRequest(type, 't/echo', { params: method === 'POST' ? { a: 1 } : undefined });
+    await settle();
+    stop();
+    expect(r).toMatchObject({ requestError: true, responseCode: status, data: null, sentSessionKey: KEY });
+    expect(r.isOK).toBe(false);
+    expect(lastRequest().headers['session-api-key']).toBe(KEY);
+    expect(other.requests).toEqual([]);
+    expect(events).toEqual([r]);
+  });
+
+  it('follows no redirect within the origin either, also with the key given per call', async () => {
+    env.standin.hooks.redirect('/api/me', `${env.standin.apiRoot}ping`, 303);
+    const r = await env.api.get('me', { headers: { 'session-api-key': KEY } });
+    expect(r).toMatchObject({ requestError: true, responseCode: 303 });
+    expect(env.standin.requests.map((q) => q.path)).toEqual(['/api/me']);
+  });
+
+  it('lets a download follow a redirect: it carries no key', async () => {
+    env.api.files = nodeFiles;
+    env.api.setHeader({ 'session-api-key': KEY });
+    const dir = await mkdtemp(join(tmpdir(), 'gorvik-api-'));
+    try {
+      env.standin.hooks.redirect('/files/moved.bin', `${other.origin}/files/chunked.bin`, 302);
+      const r = await env.api.getFile(`${env.standin.origin}/files/moved.bin`, join(dir, 'set.bin'));
+      expect(r).toMatchObject({ isOK: true, responseCode: 200 });
+      expect(lastRequest(other).headers['session-api-key']).toBeUndefined();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the transport seam', () => {
   it('gives only GET the receive time-out and maps a transport failure to code 0', async () => {
     const fake = new FakeHttpTransport((req) =>

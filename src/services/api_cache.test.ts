@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqlError, type SqlDatabase, type SqlOpener, type SqlRow, type SqlValue } from '../platform/sql';
-import { memorySqlOpener } from '../platform/sql_node';
+import { memoryFileSqlOpener, memorySqlOpener } from '../platform/sql_node';
 import { serviceTestEnv } from '../testing/service_test_env';
 import type { ApiResponse } from './api';
 import { ApiCache } from './api_cache';
 import { ApiCaching, ApiCachingGropus, ApiCachingType } from './api_caching';
 import { ApiCacheItem, ApiCacheItemsService } from './api_cache_items_service';
-import { LocalDb } from './local_db';
+import { DB_FILE_NAME, LocalDb } from './local_db';
 import { setClockForTests } from '../helpers/clock';
 
 const MINUTE = 60_000;
@@ -403,6 +403,7 @@ describe('bad input and failures', () => {
   ])('%s with a database that cannot be opened gives the network result, good or failed', async (_, caching) => {
     useDatabase({
       open: () => Promise.reject(new SqlError('unable to open database file')),
+      remove: () => Promise.resolve(),
     });
 
     expect(await env.api.get('ping', { caching })).toMatchObject({ fromCache: false, responseCode: 200, data: PONG });
@@ -410,9 +411,22 @@ describe('bad input and failures', () => {
     expect(await env.api.get('ping', { caching })).toMatchObject({ fromCache: false, responseCode: 0, requestError: true });
   });
 
+  it('keeps caching after the file turned out not to be a database: it is made anew on first use', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const files = memoryFileSqlOpener();
+    await files.writeFile(DB_FILE_NAME, new TextEncoder().encode('not a database '.repeat(500)));
+    useDatabase(files);
+
+    expect(await env.api.get('ping', { caching: ApiCaching.onlineFirst() })).toMatchObject({ fromCache: false, data: PONG });
+    dropConnection();
+    expect(await env.api.get('ping', { caching: ApiCaching.onlineFirst() })).toMatchObject({ fromCache: true, data: PONG });
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
   it('gives the network result when the disk is full and keeps the old row', async () => {
     const inner = await memorySqlOpener.open('test.db');
-    useDatabase({ open: async () => new FullDiskDatabase(inner, /^INSERT/) });
+    useDatabase({ open: async () => new FullDiskDatabase(inner, /^INSERT/), remove: async () => {} });
     await LocalDb.instance.database;
     await inner.execute('INSERT INTO cacheitems VALUES (?, ?, ?, ?, ?)', [env.api.requestCacheId('ping', null, null), ApiCachingType.OFFLINE_FIRST, null, T0 - MINUTE, '{"stored":1}']);
 

@@ -1,53 +1,28 @@
-import type { SqlDatabase, SqlOpener, SqlRow, SqlValue } from '../platform/sql';
+import { isUnreadableFile, type SqlDatabase, type SqlOpener } from '../platform/sql';
 import { webSqlOpener } from '../platform/sql_web';
 
 export const DB_FILE_NAME = 'test.db';
 export const DB_SCHEMA_VERSION = 9;
 
+// Each step may find its table already there: a file can hold the tables with an older version
+// number, and it opens all the same.
 const CREATE_RECORD_TRACK_ITEM =
-  'CREATE TABLE recordtrackitem (timestamp INTEGER PRIMARY KEY, latitude REAL NOT NULL, longitude REAL NOT NULL, altitude REAL DEFAULT 0, distance REAL DEFAULT 0)';
+  'CREATE TABLE IF NOT EXISTS recordtrackitem (timestamp INTEGER PRIMARY KEY, latitude REAL NOT NULL, longitude REAL NOT NULL, altitude REAL DEFAULT 0, distance REAL DEFAULT 0)';
 const CREATE_CACHE_ITEMS =
-  'CREATE TABLE cacheitems (cacheId TEXT PRIMARY KEY, cacheType TEXT, cacheGroup TEXT, cacheExpire INTEGER, cacheValue TEXT)';
-const CREATE_CACHE_GROUP_INDEX = 'CREATE INDEX index_cacheitems_group ON cacheitems (cacheGroup)';
+  'CREATE TABLE IF NOT EXISTS cacheitems (cacheId TEXT PRIMARY KEY, cacheType TEXT, cacheGroup TEXT, cacheExpire INTEGER, cacheValue TEXT)';
+const CREATE_CACHE_GROUP_INDEX = 'CREATE INDEX IF NOT EXISTS index_cacheitems_group ON cacheitems (cacheGroup)';
 
 /**
- * Statements go through here, so they run one at a time in the order they were issued, whoever
- * issues them: an unawaited group expiry started before a read always runs before that read.
- * The first statement waits for the opening.
+ * The app's one SQLite database: the response cache's table and a legacy table kept in the schema.
+ *
+ * Everything goes through one queue, so statements run one at a time in the order they were
+ * issued, whoever issues them: an unawaited group expiry started before a read always runs before
+ * that read. The first statement waits for the opening, which happens inside the queue too.
+ *
+ * The file holds nothing but stored answers, so a file SQLite calls damaged or not a database is
+ * deleted and made anew: at the opening, or when a statement meets the damage, which then runs
+ * once more on the new file.
  */
-class StatementQueue implements SqlDatabase {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  constructor(private readonly connect: () => Promise<SqlDatabase>) {}
-
-  execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
-    return this.enqueue((db) => db.execute(sql, args));
-  }
-
-  select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.enqueue((db) => db.select(sql, args));
-  }
-
-  userVersion(): Promise<number> {
-    return this.enqueue((db) => db.userVersion());
-  }
-
-  setUserVersion(version: number): Promise<void> {
-    return this.enqueue((db) => db.setUserVersion(version));
-  }
-
-  close(): Promise<void> {
-    return this.enqueue((db) => db.close());
-  }
-
-  enqueue<T>(run: (db: SqlDatabase) => Promise<T>, connect: () => Promise<SqlDatabase> = this.connect): Promise<T> {
-    const result = this.tail.then(() => connect()).then(run);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
-}
-
-/** The app's one SQLite database: the response cache's table and a legacy table kept in the schema. */
 export class LocalDb {
   private static current: LocalDb | null = null;
 
@@ -62,16 +37,21 @@ export class LocalDb {
     LocalDb.current = db;
   }
 
-  private opening: Promise<SqlDatabase> | null = null;
-  private readonly queue: StatementQueue;
+  private connection: SqlDatabase | null = null;
+  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queued: SqlDatabase = {
+    execute: (sql, args) => this.run((db) => db.execute(sql, args)),
+    select: (sql, args) => this.run((db) => db.select(sql, args)),
+    userVersion: () => this.run((db) => db.userVersion()),
+    setUserVersion: (version) => this.run((db) => db.setUserVersion(version)),
+    close: () => this.close(),
+  };
 
-  constructor(private readonly opener: SqlOpener) {
-    this.queue = new StatementQueue(() => this.connection());
-  }
+  constructor(private readonly opener: SqlOpener) {}
 
   /** The open database, opened on first use; every use gets the same connection. */
   get database(): Promise<SqlDatabase> {
-    return this.connection().then(() => this.queue);
+    return this.enqueue(() => this.connect()).then(() => this.queued);
   }
 
   /**
@@ -79,30 +59,61 @@ export class LocalDb {
    * statements here so that the order of calls is the order of execution.
    */
   get statements(): SqlDatabase {
-    return this.queue;
+    return this.queued;
   }
 
   /** Closes the connection; the next statement opens the file again. */
-  async close(): Promise<void> {
-    const opening = this.opening;
-    if (!opening) return;
-    this.opening = null;
-    await this.queue.enqueue((db) => db.close(), () => opening).catch(() => undefined);
+  close(): Promise<void> {
+    return this.enqueue(async () => {
+      const db = this.connection;
+      this.connection = null;
+      await db?.close();
+    }).catch(() => undefined);
   }
 
-  private connection(): Promise<SqlDatabase> {
-    if (!this.opening) {
-      const opening = this.open();
-      this.opening = opening;
-      // A file that could not be opened is tried again by the next statement.
-      opening.catch(() => {
-        if (this.opening === opening) this.opening = null;
-      });
+  private run<T>(statement: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      const db = await this.connect();
+      try {
+        return await statement(db);
+      } catch (error) {
+        if (!isUnreadableFile(error)) throw error;
+        await this.makeAnew(error);
+        return statement(await this.connect());
+      }
+    });
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  /** The connection, opening the file when there is none; a file that failed to open is tried again by the next statement. */
+  private async connect(): Promise<SqlDatabase> {
+    if (this.connection) return this.connection;
+    let db: SqlDatabase;
+    try {
+      db = await this.openFile();
+    } catch (error) {
+      if (!isUnreadableFile(error)) throw error;
+      await this.makeAnew(error);
+      db = await this.openFile();
     }
-    return this.opening;
+    this.connection = db;
+    return db;
   }
 
-  private async open(): Promise<SqlDatabase> {
+  private async makeAnew(cause: unknown): Promise<void> {
+    console.warn(`LocalDb: ${DB_FILE_NAME} is unreadable (${cause instanceof Error ? cause.message : String(cause)}); it is made anew`);
+    const db = this.connection;
+    this.connection = null;
+    await db?.close().catch(() => undefined);
+    await this.opener.remove(DB_FILE_NAME);
+  }
+
+  private async openFile(): Promise<SqlDatabase> {
     const db = await this.opener.open(DB_FILE_NAME);
     try {
       const version = await db.userVersion();
@@ -132,3 +143,4 @@ async function migrate(db: SqlDatabase, statements: readonly string[]): Promise<
     throw error;
   }
 }
+

@@ -6,6 +6,7 @@
  * texts; ids from outside go into a path as one encoded segment. Failures come back as false,
  * null or an empty list unless a call says it raises.
  */
+import { base64OfImage, type ImageSource } from '../helpers/base64';
 import { JsonHelper } from '../helpers/json_helper';
 import { pathSegment } from '../helpers/path_segment';
 import { DeleteAccountRequest } from '../model/delete_account_request';
@@ -33,7 +34,7 @@ export class ProfileServiceUnauthorizedException extends Error {
 }
 
 /** The bytes of a picture to upload: a picked file or bytes already read. */
-export type ImageSource = Blob | ArrayBuffer | Uint8Array;
+export type { ImageSource } from '../helpers/base64';
 
 /** What the challenge calls read of a challenge: a point-set challenge or a long-distance route one. */
 export type JoinableChallenge = PointsSetChallengeRef | RouteChallengeRef;
@@ -101,7 +102,7 @@ export class ProfileService {
 
   /** The new picture's media id, or null. */
   static async setProfileImage(file: ImageSource): Promise<string | null> {
-    const image = base64Of(await bytesOf(file));
+    const image = await base64OfImage(file);
     return imageId(await ProfileService.api.post('me/profile-image', { params: { image }, debug: true }));
   }
 
@@ -110,7 +111,7 @@ export class ProfileService {
   }
 
   static async setBackgroundImage(file: ImageSource): Promise<string | null> {
-    const image = base64Of(await bytesOf(file));
+    const image = await base64OfImage(file);
     return imageId(await ProfileService.api.post('me/background-image', { params: { image } }));
   }
 
@@ -468,18 +469,4 @@ function readLine(value: unknown): LatLng[] {
     }
     return new LatLng(lat, lon);
   });
-}
-
-async function bytesOf(file: ImageSource): Promise<Uint8Array> {
-  if (file instanceof Uint8Array) return file;
-  if (file instanceof ArrayBuffer) return new Uint8Array(file);
-  return new Uint8Array(await file.arrayBuffer());
-}
-
-/** Standard padded Base64 (RFC 4648), built in chunks so large photos do not overflow the stack. */
-function base64Of(bytes: Uint8Array): string {
-  let text = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) text += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  return btoa(text);
 }

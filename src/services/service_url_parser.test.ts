@@ -58,10 +58,25 @@ describe('ServiceUrlParser.parse', () => {
   it('matches the path as written, without decoding or resolving it', () => {
     // "%2f" stays three characters, so no user page is found behind it.
     expect(ServiceUrlParser.parse(on('/x%2fuser/ff'))).toBeNull();
-    // Dot segments are not resolved away; the pattern is found where it stands.
-    expect(ServiceUrlParser.parse(on('/a/../user/ff'))).toEqual(new ServiceUrlUser(255));
     expect(ServiceUrlParser.parse(on('/trasa/a\\b:c(1).d_e'))).toEqual(new ServiceUrlSeoRoute('a\\b:c(1).d_e'));
-    expect(ServiceUrlParser.parse(on('/trasa/zielony%20szlak'))).toEqual(new ServiceUrlSeoRoute('zielony'));
+  });
+
+  it.each([
+    ['a link to user 4', '/user/4', new ServiceUrlUser(4)],
+    ['a trailing slash', '/user/4/', new ServiceUrlUser(4)],
+    ['a trailing slash after a route', '/track/1fn2a/', new ServiceUrlUserRoute(31, 42)],
+    ['a query after the path', '/trasa/rysy?utm=x', new ServiceUrlSeoRoute('rysy')],
+    ['dot segments before the page', '/x/../user/4', null],
+    ['dot segments after the page', '/user/4/../../trasa/rysy', null],
+    ['a page inside another path', '/pl/track/1fn2a', null],
+    ['more after the id', '/user/4/followers', null],
+    ['more after the geohashes', '/track/g-u2yhvk7p/../user/4', null],
+    ['a double slash', '//user/4', null],
+    ['a slug cut by an encoded space', '/trasa/zielony%20szlak', null],
+    ['a dot segment as the slug', '/trasa/..', null],
+    ['a single dot as the slug', '/trasa/./', null],
+  ])('takes the whole path: %s', (_label, path, link) => {
+    expect(ServiceUrlParser.parse(on(path))).toEqual(link);
   });
 
   it('falls through to the next pattern when an id is too long', () => {

@@ -102,24 +102,26 @@ export class ServiceUrlParser {
     if (!address) return null;
     const host = hostOf(address[1] ?? '');
     if (host === null || host !== serviceHost().toLowerCase()) return null;
-    // Matched as it stands: no percent-decoding, no dot-segment resolution.
+    // Matched as it stands, no percent-decoding and no dot-segment resolution, and always the
+    // whole path: "/x/../user/4" is no link to user 4.
     const path = address[2] ?? '';
 
-    const userRoute = /\/track\/([a-f0-9]+)n([a-f0-9]+)/.exec(path);
+    const userRoute = /^\/track\/([a-f0-9]+)n([a-f0-9]+)\/?$/.exec(path);
     if (userRoute) {
       const userId = readHex(userRoute[1] ?? '');
       const routeId = readHex(userRoute[2] ?? '');
       if (userId !== null && routeId !== null) return new ServiceUrlUserRoute(userId, routeId);
     }
-    const geoHash = /\/track\/g-(.+)/.exec(path);
+    const geoHash = /^\/track\/g-([^/]+)\/?$/.exec(path);
     if (geoHash) return ServiceUrlGeoHash.parse(geoHash[1] ?? '');
-    const user = /\/user\/([a-f0-9]+)/.exec(path);
+    const user = /^\/user\/([a-f0-9]+)\/?$/.exec(path);
     if (user) {
       const userId = readHex(user[1] ?? '');
       if (userId !== null) return new ServiceUrlUser(userId);
     }
-    const seo = /\/trasa\/([()a-zA-Z0-9.\\:_-]+)/.exec(path);
-    if (seo) return new ServiceUrlSeoRoute(seo[1] ?? '');
+    const seo = /^\/trasa\/([()a-zA-Z0-9.\\:_-]+)\/?$/.exec(path);
+    // "/trasa/.." is the site's root once a browser resolves it, not a route.
+    if (seo && seo[1] !== '.' && seo[1] !== '..') return new ServiceUrlSeoRoute(seo[1] ?? '');
     return null;
   }
 }

@@ -1,8 +1,13 @@
 /*
- * The stand-in's starting data: a few accounts, places in the Tatra mountains and two routes.
+ * The stand-in's starting data: a few accounts, places in the Tatra mountains, two routes of Anna's,
+ * other users' routes (route_seed.ts) and the generated accounts of seed_people.ts.
  * Every server instance gets its own deep copy, so tests never see each other's changes.
  * Every seeded account has the password SEED_PASSWORD.
  */
+
+import { seedPeople } from './seed_people';
+import { otherUsersRoutes } from './route_seed';
+import { seedShapes, type SeedShape } from './shapes';
 
 export const SEED_PASSWORD = 'Haslo123!';
 
@@ -69,6 +74,8 @@ export interface SeedRoute {
   comments_count: number;
   /** Place ids of the waypoints, in order. */
   waypoint_ids: number[];
+  /** Waypoints as sent by the app when a plan is saved (points on the map have no place id); wins over `waypoint_ids`. */
+  waypoints?: Record<string, unknown>[];
   /** Place ids of the peaks passed. */
   peak_ids: number[];
   segments: { coordinates: SeedCoordinate[]; routes: { colour: string }[] }[];
@@ -87,6 +94,32 @@ export interface SeedNotification {
   event_mt: number;
   was_read: boolean;
   payload: Record<string, unknown>;
+}
+
+/** A photo of a place's gallery. */
+export interface SeedPlacePhoto {
+  /** Media id, drawn by the media route. */
+  id: string;
+  point_id: number;
+  user_id: number;
+  description: string | null;
+}
+
+/** A photo sent for a place's gallery, waiting for the administrators' moderation. */
+export interface SeedPendingPlacePhoto {
+  id: string;
+  point_id: number;
+  user_id: number;
+  description: string;
+  bytes: number;
+}
+
+/** A proposed new name of a place. */
+export interface SeedNameChangeRequest {
+  point_id: number;
+  user_id: number;
+  name_old: string | null;
+  name_new: string;
 }
 
 /** A Google or Facebook identity linked to an account; the stand-in takes the token as the identity. */
@@ -109,6 +142,10 @@ export interface StandinDb {
   routeLikes: { user_id: number; route_id: number }[];
   notifications: SeedNotification[];
   socialLogins: SeedSocialLogin[];
+  shapes: SeedShape[];
+  placePhotos: SeedPlacePhoto[];
+  pendingPlacePhotos: SeedPendingPlacePhoto[];
+  nameChangeRequests: SeedNameChangeRequest[];
 }
 
 const users: SeedUser[] = [
@@ -210,6 +247,18 @@ const places: SeedPlace[] = [
   { id: 502, point_rel_id: 1502, name: 'Palenica Białczańska', type: 'PARKING_PAID', status: 'PUBLIC', lat: 49.2551, lon: 20.1047, elevation: 984, region_name: TATRY_WYSOKIE, min_zoom: 12, routable: true, visited_users_count: 2200 },
   { id: 601, point_rel_id: 1601, name: 'Zakopane', type: 'VILLAGE', status: 'PUBLIC', lat: 49.2992, lon: 19.9496, elevation: 838, region_name: 'Podhale', min_zoom: 8, routable: true, visited_users_count: 5000 },
   { id: 701, point_rel_id: 1701, name: 'Wywierzysko Bystrej', type: 'WATER_SPRING', status: 'HIDDEN', lat: 49.2662, lon: 19.9788, elevation: 1000, region_name: TATRY, min_zoom: 14, routable: false, visited_users_count: 12 },
+  // Places of the map's categories (water, caves, view points).
+  { id: 710, point_rel_id: 1710, name: 'Źródło pod Kalatówkami', type: 'WATER_SPRING', status: 'PUBLIC', lat: 49.2594, lon: 19.9693, elevation: 1190, region_name: TATRY, min_zoom: 13, routable: true, visited_users_count: 40 },
+  { id: 711, point_rel_id: 1711, name: 'Woda pitna w Kuźnicach', type: 'WATER_DRINKING', status: 'PUBLIC', lat: 49.2702, lon: 19.9812, elevation: 1015, region_name: TATRY, min_zoom: 14, routable: true, visited_users_count: 75 },
+  { id: 810, point_rel_id: 1810, name: 'Jaskinia Mroźna', type: 'CAVE_PAID', status: 'PUBLIC', lat: 49.2428, lon: 19.8678, elevation: 1100, region_name: TATRY, min_zoom: 12, routable: true, visited_users_count: 620 },
+  { id: 910, point_rel_id: 1910, name: 'Sarnia Skała', type: 'VIEW_POINT', status: 'PUBLIC', lat: 49.2663, lon: 19.9403, elevation_real: 1377, region_name: TATRY, min_zoom: 12, routable: true, visited_users_count: 890 },
+];
+
+const placePhotos: SeedPlacePhoto[] = [
+  { id: 'wide-kasprowy-1', point_id: 103, user_id: 1, description: 'Widok na Świnicę' },
+  { id: 'tall-kasprowy-2', point_id: 103, user_id: 4, description: null },
+  { id: 'square-kasprowy-3', point_id: 103, user_id: 3, description: 'Zimą' },
+  { id: 'giewont-1', point_id: 101, user_id: 1, description: 'Krzyż na szczycie' },
 ];
 
 const routes: SeedRoute[] = [
@@ -317,17 +366,22 @@ const socialLogins: SeedSocialLogin[] = [
 ];
 
 export function createSeed(): StandinDb {
+  const people = seedPeople();
   return {
-    users: structuredClone(users),
+    users: [...structuredClone(users), ...people.users],
     places: structuredClone(places),
-    routes: structuredClone(routes),
+    routes: [...structuredClone(routes), ...otherUsersRoutes()],
     sessions: new Map(),
     favourites: structuredClone(favourites),
-    follows: structuredClone(follows),
-    locks: [],
+    follows: [...structuredClone(follows), ...people.follows],
+    locks: people.locks,
     routeLikes: structuredClone(routeLikes),
     notifications: structuredClone(notifications),
     socialLogins: structuredClone(socialLogins),
+    shapes: structuredClone(seedShapes),
+    placePhotos: structuredClone(placePhotos),
+    pendingPlacePhotos: [],
+    nameChangeRequests: [],
   };
 }
 

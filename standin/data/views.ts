@@ -58,10 +58,12 @@ export function routeJson(db: StandinDb, route: SeedRoute, options: RouteJsonOpt
     likes_count: route.likes_count,
     comments_count: route.comments_count,
     photos: [...(route.photos ?? [])],
-    waypoints: route.waypoint_ids.flatMap((id) => {
-      const place = placeById(id);
-      return place ? [placeJson(place)] : [];
-    }),
+    waypoints: route.waypoints
+      ? structuredClone(route.waypoints)
+      : route.waypoint_ids.flatMap((id) => {
+          const place = placeById(id);
+          return place ? [placeJson(place)] : [];
+        }),
     peaks: route.peak_ids.flatMap((id) => {
       const place = placeById(id);
       return place ? [placeJson(place)] : [];
@@ -83,6 +85,17 @@ export function routeJson(db: StandinDb, route: SeedRoute, options: RouteJsonOpt
     if (owner) out.user = publicUser(owner);
   }
   return out;
+}
+
+/**
+ * The one visibility rule of every route the stand-in serves: a private route only for its owner,
+ * a followers-only one for its owner and followers, a public one for everybody.
+ */
+export function canSeeRoute(db: StandinDb, viewer: SeedUser | null, route: SeedRoute): boolean {
+  if (viewer !== null && viewer.id === route.user_id) return true;
+  if (route.visibility === 'ALL') return true;
+  if (route.visibility === 'FOLLOWERS') return viewer !== null && db.follows.some((f) => f.user_id === viewer.id && f.follow_id === route.user_id);
+  return false;
 }
 
 export function includeWords(req: StandinRequest): Set<string> {
@@ -137,6 +150,29 @@ export function mediaId(bytes: Uint8Array): string {
 /** The next free id of a list of records. */
 export function nextId(items: readonly { id: number }[], floor: number): number {
   return items.reduce((max, item) => Math.max(max, item.id), floor) + 1;
+}
+
+export type Box = { north: number; south: number; east: number; west: number };
+
+/** The edges of map tile z/x/y in degrees. */
+export function tileBox(z: number, x: number, y: number): Box {
+  const lon = (tx: number) => (tx / 2 ** z) * 360 - 180;
+  const lat = (ty: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * ty) / 2 ** z))) * 180) / Math.PI;
+  return { north: lat(y), south: lat(y + 1), west: lon(x), east: lon(x + 1) };
+}
+
+/** Edges included, so a position on an edge lies in both tiles. */
+export function inBox(box: Box, lat: number, lon: number): boolean {
+  return lat <= box.north && lat >= box.south && lon >= box.west && lon <= box.east;
+}
+
+/** The tile of a position at a zoom, by the app's own rule (each position in exactly one tile). */
+export function tileOf(z: number, lat: number, lon: number): { x: number; y: number } {
+  const r = (lat * Math.PI) / 180;
+  return {
+    x: Math.floor(((lon + 180) / 360) * 2 ** z),
+    y: Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * 2 ** z),
+  };
 }
 
 /** Great-circle distance in metres. */

@@ -1,8 +1,8 @@
 /*
  * Offline tile sets: the region list and the archive of each set tile, built in code on first
- * request, plus hostile archives for the safety tests ("/api/offline/tiles/hostile/<name>").
+ * request, plus hostile and tileless archives for the safety tests ("/api/offline/tiles/hostile/<name>").
  */
-import { hostileArchives, tileSetArchive, type SetTile } from '../data/archives';
+import { hostileArchives, tilelessArchives, tileSetArchive, type SetTile } from '../data/archives';
 import { data, fail, type StandinAnswer, type StandinContext, type StandinRouter } from '../router';
 
 const PATH_TPL = 'sets/{z}-{x}-{y}.tar';
@@ -81,6 +81,7 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
 
   r.get('/api/offline/tiles/hostile/:name', (req) => {
     const name = req.params.name ?? '';
-    return Object.hasOwn(hostileArchives, name) ? tarAnswer(hostileArchives[name]!()) : fail(404, 'no such archive');
+    const build = Object.hasOwn(hostileArchives, name) ? hostileArchives[name] : Object.hasOwn(tilelessArchives, name) ? tilelessArchives[name] : undefined;
+    return build ? tarAnswer(build()) : fail(404, 'no such archive');
   });
 }

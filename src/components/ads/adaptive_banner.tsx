@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useScreenSize } from '../hooks';
 import { FIXED_BANNER_PADDING, FIXED_BANNER_SIZE, type AdPadding, type AdSize } from '../../helpers/ad_banner_sizes';
 import { AdaptiveBannerController, type AdaptiveBannerSettings } from '../../helpers/adaptive_banner_controller';
 import { platform } from '../../platform';
@@ -14,24 +15,6 @@ export interface AdaptiveBannerProps {
   placeholder: ReactNode;
   /** Wraps the padded ad once it is ready. */
   builder: (paddedAd: ReactNode) => ReactNode;
-}
-
-function readScreen(): AdSize {
-  return { width: window.innerWidth, height: window.innerHeight };
-}
-
-/** The screen's size, followed while the view is shown. */
-function useScreenSize(): AdSize {
-  const [size, setSize] = useState(readScreen);
-  useEffect(() => {
-    const update = () => setSize((old) => {
-      const next = readScreen();
-      return old.width === next.width && old.height === next.height ? old : next;
-    });
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return size;
 }
 
 const noSubscription = () => () => {};

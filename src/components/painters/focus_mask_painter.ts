@@ -2,8 +2,9 @@ import type { ScreenPoint } from '../../helpers/info_box_placement';
 import type { Painter } from './custom_paint';
 
 /**
- * Darkens the whole area except a round hole around `center`. Whatever it is given, it paints
- * black at 70 % with a hole 100 px across, as the tour needs.
+ * Darkens the whole area except a round hole around `center`. Without a centre the whole area
+ * takes `color` at `opacity`; with one, the mask is black at 70 % with a hole 100 px across,
+ * whatever it was given, as the tour needs.
  */
 export class FocusMaskPainter implements Painter {
   constructor(
@@ -15,14 +16,19 @@ export class FocusMaskPainter implements Painter {
 
   paint(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): void {
     ctx.save();
+    if (!this.center) {
+      ctx.globalAlpha = this.opacity;
+      ctx.fillStyle = this.color;
+      ctx.fillRect(0, 0, size.width, size.height);
+      ctx.restore();
+      return;
+    }
     ctx.fillStyle = 'rgba(0, 0, 0, 0.7)';
     ctx.beginPath();
     ctx.rect(0, 0, size.width, size.height);
-    if (this.center) {
-      // The rectangle minus the circle: the even-odd rule leaves the inner path clear.
-      ctx.moveTo(this.center.x + 50, this.center.y);
-      ctx.arc(this.center.x, this.center.y, 50, 0, Math.PI * 2);
-    }
+    // The rectangle minus the circle: the even-odd rule leaves the inner path clear.
+    ctx.moveTo(this.center.x + 50, this.center.y);
+    ctx.arc(this.center.x, this.center.y, 50, 0, Math.PI * 2);
     ctx.fill('evenodd');
     ctx.restore();
   }
