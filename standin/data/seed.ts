@@ -1,9 +1,10 @@
 /*
- * The stand-in's starting data: a few accounts, places in the Tatra mountains and two routes.
+ * The stand-in's starting data: a few accounts, places in the Tatra mountains and three routes.
  * Every server instance gets its own deep copy, so tests never see each other's changes.
  * Every seeded account has the password SEED_PASSWORD.
  */
 
+import { profileRoute } from './profile_route';
 import { seedShapes, type SeedShape } from './shapes';
 
 export const SEED_PASSWORD = 'Haslo123!';
@@ -327,6 +328,7 @@ const routes: SeedRoute[] = [
       },
     ],
   },
+  profileRoute,
 ];
 
 // Anna follows Katarzyna and Tomasz, both follow her back (the counters above agree).
