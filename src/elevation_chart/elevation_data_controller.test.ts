@@ -239,5 +239,11 @@ describe('ElevationDataController.closestPoints', () => {
     const justNorth = new LatLng(position.lat + (49.99 / 6_371_000) * (180 / Math.PI), position.lng);
     expect(controllerOf([sample(0, 1, east), sample(100, 2, null)]).closestPoints(position)).toHaveLength(1);
     expect(controllerOf([sample(0, 1, justNorth), sample(100, 2, null)]).closestPoints(position)).toHaveLength(1);
+    // Across the antimeridian, and beside the pole where a degree of longitude is a few metres.
+    const across = [new LatLng(-16.5, 179.9999), new LatLng(-16.5, -179.9999)] as const;
+    expect(controllerOf([sample(0, 1, across[1]), sample(100, 2, null)]).closestPoints(across[0])).toHaveLength(1);
+    const polar = [new LatLng(89.9999, 0), new LatLng(89.9999, 120)] as const;
+    expect(MapHelper.distance(polar[0], polar[1]) * 1000).toBeLessThan(50);
+    expect(controllerOf([sample(0, 1, polar[1]), sample(100, 2, null)]).closestPoints(polar[0])).toHaveLength(1);
   });
 });

@@ -35,7 +35,8 @@ const nearMetres = 50;
 /** Half the planet's diameter as MapHelper.distance takes it, in metres. */
 const earthRadiusMetres = 6_371_000;
 // A latitude difference alone puts a sample at least this far away (a meridian is the shortest way
-// between two latitudes); the margin keeps rounding from ever skipping a near sample.
+// between two latitudes); the margin keeps rounding from ever skipping a near sample. The longitude
+// bound below rests on the same margin.
 const nearLatitudeDegrees = ((nearMetres / earthRadiusMetres) * (180 / Math.PI)) * 1.001;
 /** Half the elevation range given to a perfectly level profile. */
 const levelHalfRange = 50;
@@ -299,12 +300,20 @@ export class ElevationDataController {
     const found: ElevationDataPoint[] = [];
     let taken: ElevationDataPoint | null = null;
     let takenMetres = Infinity;
+    // Along a parallel a degree of longitude is shorter by the cosine of the latitude; the
+    // cosine at the band's edge nearer the pole bounds every sample the latitude test lets by.
+    const cosine = Math.cos(((Math.abs(position.lat) + nearLatitudeDegrees) * Math.PI) / 180);
+    const nearLongitudeDegrees = cosine > 0.01 ? nearLatitudeDegrees / cosine : Infinity;
     for (let i = 0; i < data.length; i++) {
       const sample = data[i]!;
       const point = sample.point;
       if (point === null) continue;
-      // Far by latitude alone: not near, without the full formula.
-      const metres = Math.abs(point.lat - position.lat) > nearLatitudeDegrees ? Infinity : MapHelper.distance(position, point) * 1000;
+      // Far by latitude or longitude alone: not near, without the full formula.
+      const dLng = Math.abs(point.lng - position.lng);
+      const metres =
+        Math.abs(point.lat - position.lat) > nearLatitudeDegrees || Math.min(dLng, 360 - dLng) > nearLongitudeDegrees
+          ? Infinity
+          : MapHelper.distance(position, point) * 1000;
       if (!(metres < nearMetres)) {
         if (taken !== null) found.push(taken);
         taken = null;
