@@ -23,13 +23,31 @@ async function finger(page: Page) {
 
 const text = (page: Page, id: string) => page.getByTestId(id).innerText();
 
+// Before every frame: does a profile show without a single label? (A string: tsx would
+// wrap a function in helpers the page does not have.)
+const labelWatch = `
+  window.__framesWithoutLabels = 0;
+  window.__framesWithChart = 0;
+  const check = () => {
+    if (document.querySelector('.elevation-chart')) {
+      window.__framesWithChart++;
+      if (!document.querySelector('.elevation-chart-label[data-shown="true"]')) window.__framesWithoutLabels++;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+`;
+
 describe('elevation panel', () => {
   it('follows a finger across the profile, reports positions while it moves and none after it lifts, and closes', async () => {
-    const app = await openApp({ hash: '#dev/elevation-chart' });
+    const app = await openApp({ hash: '#dev/elevation-chart', beforeLoad: (page) => page.addInitScript(labelWatch) });
     try {
       const { page } = app;
       const panel = page.getByTestId('map-elevation-chart');
       await panel.locator('.elevation-chart-label-y[data-shown="true"]').first().waitFor();
+      // No frame showed the profile before its labels were measured and placed.
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __framesWithChart: number }).__framesWithChart)).toBeGreaterThan(2);
+      expect(await page.evaluate(() => (window as unknown as { __framesWithoutLabels: number }).__framesWithoutLabels)).toBe(0);
 
       // The owners' box: 15 px from the left, 20 from the bottom, the screen's width less 100 by 150.
       expect(await panel.boundingBox()).toEqual({ x: 15, y: 851 - 20 - 150, width: 293, height: 150 });
@@ -47,14 +65,19 @@ describe('elevation panel', () => {
       const touch = await finger(page);
       const y = chart.y + chart.height / 2;
       const box = page.getByTestId('elevation-touch-box');
-      await touch('touchStart', chart.x + 40, y);
+      await touch('touchStart', chart.x + 20, y);
+      await expect.poll(() => text(page, 'elevation-selected')).not.toBe('brak');
       const seen: { lines: string[]; side: 'left' | 'right'; position: string }[] = [];
+      let last = await text(page, 'elevation-selected');
       for (let x = chart.x + 40; x <= chart.x + chart.width - 60; x += 20) {
         await touch('touchMove', x, y);
+        // The browser hands moves to the page with its next frame.
+        await expect.poll(() => text(page, 'elevation-selected')).not.toBe(last);
+        last = await text(page, 'elevation-selected');
         seen.push({
           lines: (await box.innerText()).split('\n'),
           side: await box.evaluate((el: HTMLElement) => (el.style.left ? 'left' : 'right')),
-          position: await text(page, 'elevation-selected'),
+          position: last,
         });
       }
       await app.screenshot('elevation_chart_drag');

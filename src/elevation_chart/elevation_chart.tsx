@@ -123,7 +123,7 @@ const Chart = memo(function Chart({ controller, padding, userLat, userLng, onPos
       ) : (
         <div className="elevation-chart-layer" style={{ opacity: 0 }} aria-hidden="true">
           {[...labels.y, ...labels.x].map((label) => (
-            <LabelView key={`${label.axis}${label.value}`} label={label} left={0} top={0} opacity={1} />
+            <LabelView key={`${label.axis}${label.value}`} label={label} left={0} top={0} shown={null} />
           ))}
         </div>
       )}
@@ -140,9 +140,15 @@ function controllerKey(controller: ElevationDataController): number {
   return key;
 }
 
-function LabelView({ label, left, top, opacity }: { label: ElevationChartLabel; left: number; top: number; opacity: number }) {
+/** A tick label; `shown` is null while it is being measured. */
+function LabelView({ label, left, top, shown }: { label: ElevationChartLabel; left: number; top: number; shown: boolean | null }) {
   return (
-    <div ref={globalKeyRef(label.key)} className={`elevation-chart-label elevation-chart-label-${label.axis}`} style={{ left, top, opacity }} data-shown={opacity > 0 ? 'true' : 'false'}>
+    <div
+      ref={globalKeyRef(label.key)}
+      className={`elevation-chart-label elevation-chart-label-${label.axis}`}
+      style={{ left, top, opacity: shown === false ? 0 : 1 }}
+      data-shown={shown === null ? undefined : String(shown)}
+    >
       {label.text}
     </div>
   );
@@ -153,7 +159,7 @@ function LabelViews({ placements }: { placements: readonly LabelPlacement[] }) {
   return (
     <>
       {placements.map(({ label, rect, shown }) => (
-        <LabelView key={`${label.axis}${label.value}`} label={label} left={rect.left} top={rect.top} opacity={shown ? 1 : 0} />
+        <LabelView key={`${label.axis}${label.value}`} label={label} left={rect.left} top={rect.top} shown={shown} />
       ))}
     </>
   );
