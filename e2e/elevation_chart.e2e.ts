@@ -40,7 +40,7 @@ const labelWatch = `
 
 describe('elevation panel', () => {
   it('follows a finger across the profile, reports positions while it moves and none after it lifts, and closes', async () => {
-    const app = await openApp({ hash: '#dev/elevation-chart', beforeLoad: (page) => page.addInitScript(labelWatch) });
+    const app = await openApp({ hash: '#dev/elevation-chart', beforeLoad: async (page) => void (await page.addInitScript(labelWatch)) });
     try {
       const { page } = app;
       const panel = page.getByTestId('map-elevation-chart');
