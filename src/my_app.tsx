@@ -58,7 +58,7 @@ export function appStateRecipes(locationPort: ReceivePort<LocationPortMessage>):
     FollowingProvider: { type: FollowingProvider, make: (key) => new FollowingProvider(key) },
     FavouritePointsProvider: { type: FavouritePointsProvider, make: (key) => new FavouritePointsProvider(key) },
     NotificationProvider: { type: NotificationProvider, make: (key) => new NotificationProvider(key) },
-    MapTilesCacheProvider: { type: MapTilesCacheProvider, make: (key) => new MapTilesCacheProvider(key) },
+    MapTilesCacheProvider: { type: MapTilesCacheProvider, make: (key) => MapTilesCacheProvider.create(key) },
     CompassProvider: { type: CompassProvider, make: () => new CompassProvider() },
     OfflineProvider: { type: OfflineProvider, make: () => new OfflineProvider({ connectivity: platform.connectivity }) },
     CacheProvider: { type: CacheProvider, make: (key) => new CacheProvider(key) },

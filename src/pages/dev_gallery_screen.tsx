@@ -20,6 +20,7 @@ import { GlobalKey } from '../helpers/global_key';
 import { StyleHelper } from '../helpers/style_helper';
 import { mainNavigatorKey, Navigator } from '../helpers/navigator';
 import { RouteStatsGallery } from './gallery_route_stats';
+import { ElevationChartGallery } from './gallery_elevation_chart';
 import { TileLayerType } from '../model/tile_layer_type';
 import { MarkersGallery } from './dev_gallery_markers';
 import { RouteSuggestionsGallery } from './gallery_route_suggestions';
@@ -281,6 +282,9 @@ function GalleryHome({ navigator }: { navigator: Navigator }) {
       </Section>
       <Section title="Statystyki tras">
         <RouteStatsGallery />
+      </Section>
+      <Section title="Profil wysokości">
+        <ElevationChartGallery />
       </Section>
       <Section title="Widoki informacyjne">
         <EmptyListInfo title="Nie masz jeszcze ulubionych miejsc" subtitle="Dodaj je na mapie" />

@@ -1,12 +1,14 @@
 /*
- * The stand-in's starting data: a few accounts, places in the Tatra mountains, two routes of Anna's,
- * other users' routes (route_seed.ts) and the generated accounts of seed_people.ts.
+ * The stand-in's starting data: a few accounts, places in the Tatra mountains, Anna's two routes and
+ * the administrator's profile route, other users' routes (route_seed.ts) and the generated accounts
+ * of seed_people.ts.
  * Every server instance gets its own deep copy, so tests never see each other's changes.
  * Every seeded account has the password SEED_PASSWORD.
  */
 
 import { seedPeople } from './seed_people';
 import { otherUsersRoutes } from './route_seed';
+import { profileRoute } from './profile_route';
 import { seedShapes, type SeedShape } from './shapes';
 
 export const SEED_PASSWORD = 'Haslo123!';
@@ -332,6 +334,7 @@ const routes: SeedRoute[] = [
       },
     ],
   },
+  profileRoute,
 ];
 
 // Anna follows Katarzyna and Tomasz, both follow her back (the counters above agree).

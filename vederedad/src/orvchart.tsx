@@ -23,7 +23,7 @@ function useDevicePixelRatio(): number {
   );
 }
 
-/** The box's size: the given one, or what the parent gives it (null until measured). */
+/** The box's size: the given one, or what the parent gives it. */
 export function useBoxSize(width: number | undefined, height: number | undefined) {
   const ref = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
