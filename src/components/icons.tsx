@@ -60,10 +60,6 @@ export const Icons = {
   layers: ({ size, color }) =>
     svg(size, [<path key="a" d="M12 3 L21.5 8.5 L12 14 L2.5 8.5 Z" fill={color} />, <path key="b" d="M3.5 13 L12 18 L20.5 13" />, <path key="c" d="M3.5 16.8 L12 21.6 L20.5 16.8" />], color),
   arrowBack: ({ size, color }) => svg(size, <path d="M20 12 H5 M11 5.5 L4.5 12 L11 18.5" />, color),
-  arrowUpward: ({ size, color }) => svg(size, <path d="M12 20 V4.5 M5.5 11 L12 4.5 L18.5 11" />, color),
-  arrowDownward: ({ size, color }) => svg(size, <path d="M12 4 V19.5 M5.5 13 L12 19.5 L18.5 13" />, color),
-  timer: ({ size, color }) =>
-    svg(size, [<circle key="c" cx="12" cy="13.5" r="8" />, <path key="h" d="M12 13.5 V9 M9.5 2.5 H14.5 M19 6.5 L20.5 5" />], color),
   plus: ({ size, color }) => svg(size, <path d="M12 5 V19 M5 12 H19" strokeWidth={2.4} />, color),
   chevronRight: ({ size, color }) => svg(size, <path d="M9.5 6 L15.5 12 L9.5 18" strokeWidth={2.4} />, color),
   // Its tip touches the bottom of the box, so a screen can stand it on its point.
