@@ -49,7 +49,9 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
   r.get('/api/map/search', (req) => {
     const query = foldPolish((req.query.get('q') ?? '').trim());
     const routable = req.query.get('routable') === '1';
-    const [tx, ty, tz] = ['tx', 'ty', 'tz'].map((k) => wholeNumber(req.query.get(k)));
+    const tx = wholeNumber(req.query.get('tx'));
+    const ty = wholeNumber(req.query.get('ty'));
+    const tz = wholeNumber(req.query.get('tz'));
 
     const found: Found[] = [];
     const places = ctx.db.places.filter((p: SeedPlace) => p.status === 'PUBLIC' && (!routable || p.routable));

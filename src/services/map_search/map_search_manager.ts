@@ -19,6 +19,7 @@ export class MapSearchManager {
   readonly stream = new BroadcastStream<readonly MapSearch[]>();
 
   private _list: readonly MapSearch[] = [];
+  private _hasAnswered = false;
   private text = '';
   private position: LatLng | null = null;
   private loading = false;
@@ -34,6 +35,11 @@ export class MapSearchManager {
   /** The last list published; a view that starts following begins with it. */
   get list(): readonly MapSearch[] {
     return this._list;
+  }
+
+  /** Whether a list was published yet: before that, an empty list means nothing was asked. */
+  get hasAnswered(): boolean {
+    return this._hasAnswered;
   }
 
   get isLoading(): boolean {
@@ -73,6 +79,7 @@ export class MapSearchManager {
 
   sink(list: readonly MapSearch[]): void {
     this._list = [...list];
+    this._hasAnswered = true;
     this.stream.add(this._list);
   }
 
