@@ -4,57 +4,29 @@
  * route planner opens it, each choice recorded in the history as the map tab does, and the plain
  * search field of lists.
  */
-import { useEffect, useState } from 'react';
-import { AppStateTreeView, useAppState, useAppStateOnce } from '../components/app_state_tree_view';
+import { useState } from 'react';
+import { useAppState, useAppStateOnce } from '../components/app_state_tree_view';
 import { DefaultAppButton } from '../components/default_app_button';
-import { NavigatorView } from '../components/navigator_view';
-import { withRouteContext } from '../components/route_context';
 import { SearchBody } from '../components/search_body';
 import { SearchCategories } from '../components/search_categories';
 import { SliverSearchHeader } from '../components/search_input';
-import { AppStateTree } from '../helpers/app_state_tree';
-import { mainNavigatorKey, Navigator } from '../helpers/navigator';
+import type { SlotDefinition } from '../helpers/app_state_tree';
 import { mapPointTypeGroupLabel } from '../model/map_point_type';
 import { platform } from '../platform';
 import { LocalizationProvider } from '../providers/localization_provider';
 import { OfflineProvider } from '../providers/offline_provider';
 import { SessionProvider } from '../providers/session_provider';
-import { AnalyticsService } from '../services/analyticsService';
-import { Api } from '../services/api';
 import { SearchHistoryService } from '../services/map_search/searchHistoryService';
-import { DevSessionGate } from './dev_session_gate';
+import { DevSignedInRoot } from './dev_session_gate';
 import { openMapSearch } from './map_search_delegate';
 
-const renderRoute = withRouteContext();
+const slots: SlotDefinition[] = [
+  { kind: 'changeNotifying', name: 'LocalizationProvider', eager: true, type: LocalizationProvider, make: () => LocalizationProvider.create() },
+  { kind: 'changeNotifying', name: 'OfflineProvider', eager: true, type: OfflineProvider, make: () => new OfflineProvider({ connectivity: platform.connectivity }) },
+];
 
 export default function DevMapSearchScreen() {
-  const [state] = useState(() => {
-    Api.instance.setApiRoot(`${location.origin}/api/`);
-    const session = SessionProvider.create();
-    const tree = new AppStateTree([
-      { kind: 'changeNotifying', name: 'SessionProvider', eager: true, type: SessionProvider, make: () => session },
-      { kind: 'changeNotifying', name: 'LocalizationProvider', eager: true, type: LocalizationProvider, make: () => LocalizationProvider.create() },
-      { kind: 'changeNotifying', name: 'OfflineProvider', eager: true, type: OfflineProvider, make: () => new OfflineProvider({ connectivity: platform.connectivity }) },
-    ]);
-    const navigator = new Navigator({
-      name: '/',
-      content: (
-        <DevSessionGate session={session}>
-          <DevMapSearchHome />
-        </DevSessionGate>
-      ),
-    });
-    navigator.addObserver(AnalyticsService.instance.routeObserver);
-    return { tree, navigator };
-  });
-  useEffect(() => mainNavigatorKey.attach(state.navigator), [state]);
-  return (
-    <div className="app-root" lang="pl">
-      <AppStateTreeView tree={state.tree}>
-        <NavigatorView navigator={state.navigator} render={renderRoute} />
-      </AppStateTreeView>
-    </div>
-  );
+  return <DevSignedInRoot slots={slots} home={<DevMapSearchHome />} />;
 }
 
 function DevMapSearchHome() {
