@@ -4,7 +4,7 @@
  * feed entries. Behind a login of its own, like the account pages.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppStateTreeView, useAppStateOnce } from '../components/app_state_tree_view';
+import { useAppStateOnce } from '../components/app_state_tree_view';
 import { BottomToTopPageTrasition } from '../components/bottom_to_top_page_transition';
 import { DefaultAppButton } from '../components/default_app_button';
 import { FeedItemBody } from '../components/feed_item_body';
@@ -13,56 +13,30 @@ import { FeedItemHorizontalScroll } from '../components/feed_item_horizontal_scr
 import { FeedItemIconBody } from '../components/feed_item_icon_body';
 import { BlockUserButton, SubscribeButton } from '../components/follow_buttons';
 import { useScrollController, useScrollEnd } from '../components/hooks';
-import { NavigatorView } from '../components/navigator_view';
 import { CustomPaint } from '../components/painters/custom_paint';
 import { CustomAvatarPainter, DefaultAvatar, registerUserScreenOpener } from '../components/profile_small';
-import { withRouteContext } from '../components/route_context';
 import { UsersListFromManager } from '../components/users_list_from_manager';
-import { AppStateTree, perUserSlot } from '../helpers/app_state_tree';
-import { mainNavigatorKey, Navigator } from '../helpers/navigator';
+import { perUserSlot } from '../helpers/app_state_tree';
+import { mainNavigatorKey } from '../helpers/navigator';
 import type { User } from '../model/user';
 import { FollowingProvider } from '../providers/following_provider';
 import { SessionProvider } from '../providers/session_provider';
-import { AnalyticsService } from '../services/analyticsService';
-import { Api } from '../services/api';
 import type { DefaultListManager } from '../services/default_list_manager';
 import { FollowersUsersManager, RouteLikersManager } from '../services/users_list_managers';
-import { DevSessionGate } from './dev_session_gate';
+import { DevSignedInRoot } from './dev_session_gate';
 import { pushPage } from './page_route';
 import { PageTopBar } from './page_top_bar';
 import { openSearchUsers } from './search_users_delegate';
 import { SelectUsersScreen } from './select_users_screen';
 import { openUserScreen } from './user_screen';
 
-const renderRoute = withRouteContext();
 const avatarRing = new CustomAvatarPainter();
 
+const slots = [perUserSlot(FollowingProvider, 'FollowingProvider', SessionProvider, (key) => new FollowingProvider(key))];
+
 export default function DevPeopleScreen() {
-  const [state] = useState(() => {
-    Api.instance.setApiRoot(`${location.origin}/api/`);
-    const session = SessionProvider.create();
-    const tree = new AppStateTree([
-      { kind: 'changeNotifying', name: 'SessionProvider', eager: true, type: SessionProvider, make: () => session },
-      perUserSlot(FollowingProvider, 'FollowingProvider', SessionProvider, (key) => new FollowingProvider(key)),
-    ]);
-    const navigator = new Navigator({ name: '/', content: (
-        <DevSessionGate session={session}>
-          <DevPeopleHome />
-        </DevSessionGate>
-      ),
-    });
-    navigator.addObserver(AnalyticsService.instance.routeObserver);
-    return { tree, navigator };
-  });
-  useEffect(() => mainNavigatorKey.attach(state.navigator), [state]);
   useEffect(() => registerUserScreenOpener(openUserScreen), []);
-  return (
-    <div className="app-root" lang="pl">
-      <AppStateTreeView tree={state.tree}>
-        <NavigatorView navigator={state.navigator} render={renderRoute} />
-      </AppStateTreeView>
-    </div>
-  );
+  return <DevSignedInRoot slots={slots} home={<DevPeopleHome />} />;
 }
 
 /** A list page as the profile lists will be: the owner pages at the end of the list. */
