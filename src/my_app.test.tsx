@@ -14,6 +14,7 @@ import { FakeConnectivity } from './platform/connectivity_fake';
 import { FakeHttpTransport } from './platform/http_fake';
 import { FakeAppLifecycle } from './platform/lifecycle_fake';
 import { FakeLocalNotifications } from './platform/local_notifications_fake';
+import { MemoryDisk } from './platform/files_append_memory';
 import { FakeLocationService } from './platform/location_fake';
 import { FakePermissions } from './platform/permissions_fake';
 import { MemoryPreferences } from './platform/preferences_fake';
@@ -46,6 +47,7 @@ describe('MyApp', () => {
       connectivity: new FakeConnectivity(),
       compass: new FakeCompass(),
       location: new FakeLocationService(),
+      appendFiles: new MemoryDisk().open(),
     });
     // The test configuration does not replace the build's constants.
     vi.stubGlobal('__STANDIN_API_ROOT__', '');
