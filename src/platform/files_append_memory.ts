@@ -34,7 +34,7 @@ export class MemoryAppendFiles implements LineAppendFiles {
   capacityBytes: number | null = null;
   /** How many of the next appends fail. */
   failNextAppends = 0;
-  /** Every line whose append resolved, in order. */
+  /** Every (non-empty) line whose append resolved, in order. */
   readonly resolvedLines: string[] = [];
 
   constructor(readonly disk: MemoryDisk) {}
@@ -72,7 +72,7 @@ export class MemoryAppendFiles implements LineAppendFiles {
         this.dead = true;
         return never();
       }
-      this.resolvedLines.push(line);
+      if (line !== '') this.resolvedLines.push(line);
     });
   }
 
