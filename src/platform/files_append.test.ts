@@ -70,6 +70,15 @@ describe.each<[string, () => Case]>([
     expect(text(await files.readAll(path))).toBe('');
   });
 
+  it('an empty line makes a missing file and changes nothing in one that ends with a whole line', async () => {
+    const { files, path } = make();
+    await files.appendLine(path, '');
+    expect(text(await files.readAll(path))).toBe('');
+    await files.appendLine(path, 'a\n');
+    await files.appendLine(path, '');
+    expect(text(await files.readAll(path))).toBe('a\n');
+  });
+
   it('truncating a missing file makes it empty', async () => {
     const { files, path } = make();
     await files.truncate(path);
