@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../model/lat_lng';
 import { MapRoute } from '../model/map_route';
 import type { LineAppendFiles } from '../platform/files_append';
 import type { LocationFix } from '../platform/location';
-import { FIX_LOG_PATH, RecorderDevice, settle, type RecorderProcess } from '../testing/recorder_device';
+import { FIX_LOG_PATH, RecorderDevice, settle, withRecorderClock, type RecorderProcess } from '../testing/recorder_device';
 import { fixLogLine, locactionData2Map } from './record_internals/fix_log_format';
 import { RECORD_PROVIDER_STATUS_KEY } from './record_provider';
 
@@ -23,17 +23,7 @@ const walk = (i: number, over: Partial<LocationFix> = {}): LocationFix => ({
 
 const logLineOf = (i: number) => fixLogLine(locactionData2Map(walk(i) as LocationFix & { latitude: number; longitude: number }));
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(T0);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+withRecorderClock(T0);
 
 async function emit(p: RecorderProcess, ...indexes: number[]): Promise<void> {
   for (const i of indexes) {

@@ -1,11 +1,11 @@
 // A scripted hike of 200 fixes, run whole, then with the app's process killed at each step of the
 // intake and the recorder and continued by a new process over the same disk and preferences.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RecordTrack } from '../model/record_track';
 import type { RecordTrackUpload } from '../model/record_track_upload';
 import type { KillPoint } from '../platform/files_append_memory';
 import type { LocationFix } from '../platform/location';
-import { RecorderDevice, settle, type RecorderProcess } from '../testing/recorder_device';
+import { RecorderDevice, settle, withRecorderClock, type RecorderProcess } from '../testing/recorder_device';
 import { fixLogLine, locactionData2Map, trackItemOfLine } from './record_internals/fix_log_format';
 import { RECORD_PROVIDER_STATUS_KEY } from './record_provider';
 
@@ -54,17 +54,7 @@ function hike(): Step[] {
 const HIKE = hike();
 const fixStep = (index: number) => HIKE.findIndex((s) => typeof s === 'object' && s.index === index);
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(T0);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+withRecorderClock(T0);
 
 interface Run {
   device: RecorderDevice;

@@ -4,6 +4,7 @@
  * own port, registry, intake and recorder. A process dies where its disk says (MemoryAppendFiles.killAt):
  * from then on nothing it asks of the disk or the preferences settles, as if it were gone.
  */
+import { afterEach, beforeEach, vi } from 'vitest';
 import { LOCATOR_PORT_NAME, PortRegistry, ReceivePort, registerReplacing } from '../helpers/port_registry';
 import { PreferencesStore } from '../helpers/preferences_store';
 import { MemoryDisk, type MemoryAppendFiles } from '../platform/files_append_memory';
@@ -18,8 +19,22 @@ import { RecordProvider, type LocationPortMessage } from '../providers/record_pr
 
 export const FIX_LOG_PATH = `/tmp/${FIX_LOG_NAME}`;
 
-/** Lets every pending promise run (fake timers leave setImmediate real). */
+/** Lets every pending promise run (the fake timers of `withRecorderClock` leave setImmediate real). */
 export const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/** Fake timers and clock from `now` for each test of the file, with the recorder's console lines silenced. */
+export function withRecorderClock(now: number): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(now);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}
 
 const never = <T>(): Promise<T> => new Promise<T>(() => {});
 
