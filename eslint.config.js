@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Folders whose code must run in Node without React or a browser device API.
-const core = ['src/model/**', 'src/services/**', 'src/providers/**', 'src/helpers/**', 'src/config.ts'];
+const core = ['src/model/**', 'src/services/**', 'src/providers/**', 'src/helpers/**', 'src/config.ts', 'src/elevation_chart/**/*.ts'];
 const appFolders = ['**/platform/*', '**/services/*', '**/providers/*', '**/model/*', '**/pages/*', '**/components/*', '@capacitor/*'];
 
 export default tseslint.config(

@@ -14,6 +14,7 @@ import { FixedDeviceInfo } from '../platform/device_info_fake';
 import { FakeAppLifecycle } from '../platform/lifecycle_fake';
 import { FakeLocalNotifications } from '../platform/local_notifications_fake';
 import { MemoryDisk } from '../platform/files_append_memory';
+import { createMemoryFiles } from '../platform/files_memory';
 import { FakeLocationService } from '../platform/location_fake';
 import { FakePermissions } from '../platform/permissions_fake';
 import { MemoryPreferences } from '../platform/preferences_fake';
@@ -24,6 +25,7 @@ import { FakeStoreReview } from '../platform/store_review_fake';
 import { SessionProvider } from '../providers/session_provider';
 import { Api } from '../services/api';
 import { ApiCache } from '../services/api_cache';
+import { DocumentDirectoryService } from '../services/documentDirectoryService';
 import { LocalDb } from '../services/local_db';
 import { LocalNotificationService } from '../services/localNotificationService';
 import { mapScreenKey, MapScreenState } from './map_screen';
@@ -68,6 +70,8 @@ export function shellTestContext(): ShellTestContext {
     LocalDb.setInstance(new LocalDb(memorySqlOpener));
     ApiCache.resetForTests();
     Api.resetForTests();
+    // The app starts only once its documents directory is known.
+    await DocumentDirectoryService.initialize(createMemoryFiles());
     ctx.push = new FakePushMessaging();
     ctx.links = new FakeAppLinks();
     ctx.notifications = new FakeLocalNotifications();
