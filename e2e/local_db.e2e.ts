@@ -72,9 +72,12 @@ async function damageDatabaseFile(page: Page, damage: Damage): Promise<void> {
   expect(found).toBe(true);
 }
 
+/** Database workers started by the page (the fix log has a worker of its own). */
 function countWorkers(page: Page): () => number {
   let workers = 0;
-  page.on('worker', () => workers++);
+  page.on('worker', (worker) => {
+    if (worker.url().includes('sql_wasm_worker')) workers++;
+  });
   return () => workers;
 }
 

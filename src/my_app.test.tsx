@@ -15,6 +15,7 @@ import { createMemoryFiles } from './platform/files_memory';
 import { FakeHttpTransport } from './platform/http_fake';
 import { FakeAppLifecycle } from './platform/lifecycle_fake';
 import { FakeLocalNotifications } from './platform/local_notifications_fake';
+import { MemoryDisk } from './platform/files_append_memory';
 import { FakeLocationService } from './platform/location_fake';
 import { FakePermissions } from './platform/permissions_fake';
 import { MemoryPreferences } from './platform/preferences_fake';
@@ -48,6 +49,7 @@ describe('MyApp', () => {
       connectivity: new FakeConnectivity(),
       compass: new FakeCompass(),
       location: new FakeLocationService(),
+      appendFiles: new MemoryDisk().open(),
     });
     // The test configuration does not replace the build's constants.
     vi.stubGlobal('__STANDIN_API_ROOT__', '');

@@ -13,6 +13,7 @@ import { FakeConnectivity } from '../platform/connectivity_fake';
 import { FixedDeviceInfo } from '../platform/device_info_fake';
 import { FakeAppLifecycle } from '../platform/lifecycle_fake';
 import { FakeLocalNotifications } from '../platform/local_notifications_fake';
+import { MemoryDisk } from '../platform/files_append_memory';
 import { createMemoryFiles } from '../platform/files_memory';
 import { FakeLocationService } from '../platform/location_fake';
 import { FakePermissions } from '../platform/permissions_fake';
@@ -90,6 +91,7 @@ export function shellTestContext(): ShellTestContext {
       connectivity: new FakeConnectivity(),
       compass: new FakeCompass(),
       location: new FakeLocationService(),
+      appendFiles: new MemoryDisk().open(),
       storeReview: ctx.review,
       deviceInfo: new FixedDeviceInfo({}, { appName: 'Gorvik', packageName: 'pl.gorvik', version: '1.0.0', buildNumber: '1' }),
     });
