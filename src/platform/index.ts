@@ -22,7 +22,7 @@ import { capacitorPermissions, type Permissions } from './permissions';
 import { cameraPickers, inputPickers, type Pickers } from './pickers';
 import { platformPreferences, type PreferencesBackend } from './preferences';
 import { absentPushMessaging, CapacitorPushMessaging, type PushMessaging } from './push_messaging';
-import { capacitorShare, type ShareSheet } from './share';
+import { capacitorShare, webShare, type ShareSheet } from './share';
 import { unavailableSocialSignIn, type SocialSignIn } from './social_sign_in';
 import { scriptedSocialSignIn } from './social_sign_in_scripted';
 import { inAppStoreReview, storeListingReview, type StoreReview } from './store_review';
@@ -79,7 +79,7 @@ function pick(): Platform {
     appendFiles: webAppendFiles,
     compass: webCompass,
     permissions: capacitorPermissions,
-    share: capacitorShare,
+    share: isNative ? capacitorShare : webShare,
     clipboard: capacitorClipboard,
     urlLauncher: capacitorUrlLauncher,
     storeReview: (isNative ? inAppStoreReview : storeListingReview)(() => platform.urlLauncher, APP_PACKAGE_NAME),

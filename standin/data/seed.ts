@@ -83,6 +83,8 @@ export interface SeedRoute {
   segments: { coordinates: SeedCoordinate[]; routes: { colour: string }[] }[];
   /** Media ids of the route's photos. */
   photos?: string[];
+  /** The route's share link, for routes that have one. */
+  url?: string | null;
   /** The activity the route was imported from, for imports of the activity service. */
   strava_activity_id?: number | null;
 }

@@ -57,6 +57,7 @@ export function routeJson(db: StandinDb, route: SeedRoute, options: RouteJsonOpt
     sort_date: route.sort_date,
     likes_count: route.likes_count,
     comments_count: route.comments_count,
+    path_fingerprint: pathFingerprint(route),
     photos: [...(route.photos ?? [])],
     waypoints: route.waypoints
       ? structuredClone(route.waypoints)
@@ -69,6 +70,7 @@ export function routeJson(db: StandinDb, route: SeedRoute, options: RouteJsonOpt
       return place ? [placeJson(place)] : [];
     }),
   };
+  if (route.url) out.url = route.url;
   if (options.withSegments !== false || include.has('coordinates')) out.segments = structuredClone(route.segments);
   if (include.has('last_likes')) {
     out.likes_last_users = db.routeLikes
@@ -85,6 +87,16 @@ export function routeJson(db: StandinDb, route: SeedRoute, options: RouteJsonOpt
     if (owner) out.user = publicUser(owner);
   }
   return out;
+}
+
+/**
+ * What the service names the route's map picture by: a digest of its path (count and ends, so a
+ * trim gives a new one). The media server draws a picture for any id.
+ */
+function pathFingerprint(route: SeedRoute): string {
+  const points = route.segments.flatMap((s) => [s.coordinates[0], s.coordinates[s.coordinates.length - 1]]);
+  const count = route.segments.reduce((n, s) => n + s.coordinates.length, 0);
+  return createHash('md5').update(`${route.id}:${count}:${JSON.stringify(points)}`).digest('hex');
 }
 
 /**

@@ -87,6 +87,14 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
         if (!visibility) return fail(400, 'unknown visibility');
         next.visibility = visibility;
       }
+      // Whole seconds; a plan given a date becomes a route marked as walked.
+      if (body.done_date !== undefined) {
+        const done = body.done_date;
+        if (typeof done !== 'number' || !Number.isInteger(done) || done <= 0) return fail(400, 'done_date must be whole seconds');
+        next.done_date = new Date(done * 1000).toISOString();
+        next.sort_date = next.done_date;
+        if (route.done_date === null) next.source = 'SYNTH';
+      }
       Object.assign(route, next);
       return data(routeJson(db, route));
     }),
