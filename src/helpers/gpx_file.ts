@@ -17,7 +17,15 @@ export class GpxFileError extends Error {
   }
 }
 
-/** The file's text, or a `GpxFileError` for a file too large or not UTF-8 (a picture, say). */
+/**
+ * Passes for a file that can be sent; a `GpxFileError` for one too large or not UTF-8 (a picture,
+ * say). The file itself is what goes out, so its text is decoded only to be checked.
+ */
+export async function checkGpxFile(file: Blob): Promise<void> {
+  await readGpxFile(file);
+}
+
+/** The file's text, or a `GpxFileError` for a file too large or not UTF-8. */
 export async function readGpxFile(file: Blob): Promise<string> {
   if (file.size > MAX_GPX_FILE_BYTES) throw new GpxFileError('tooLarge');
   const bytes = await file.arrayBuffer();

@@ -3,7 +3,7 @@
  * the device imported as a route. Both answer with a flag; the screens show the failure.
  */
 import { safeString } from '../extensions/truncate_string';
-import { readGpxFile } from '../helpers/gpx_file';
+import { checkGpxFile } from '../helpers/gpx_file';
 import type { MapRoute } from '../model/map_route';
 import { platform } from '../platform';
 import { ProfileService } from './profileService';
@@ -36,12 +36,12 @@ export async function exportRouteGpx(route: MapRoute): Promise<boolean> {
  * text is refused before anything is sent.
  */
 export async function importGpxFile(file: Blob, { importAsPlanned = false }: { importAsPlanned?: boolean } = {}): Promise<boolean> {
-  let text: string;
   try {
-    text = await readGpxFile(file);
+    await checkGpxFile(file);
   } catch (error) {
     console.warn('[gpx] not imported:', error instanceof Error ? error.message : error);
     return false;
   }
-  return ProfileService.importGpx(text, { importAsPlanned });
+  // The checked bytes as they are: the browser sends a file without a copy as a string.
+  return ProfileService.importGpx(file, { importAsPlanned });
 }
