@@ -2,12 +2,9 @@
 // against a bare fetch PUT of the same bytes to the same endpoint, the check alone with the heap
 // it adds, and the export of a 100,000-point route (GPX fetched and handed to the share double)
 // against a bare fetch and text() of the same address.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { SeedCoordinate, StandinDb } from '../standin/data/seed';
+import { withBenchPage } from './browser_page';
 
-const root = new URL('..', import.meta.url).pathname;
 const POINTS = 100_000;
 const RUNS = 5;
 const LONG_ROUTE_ID = 9900;
@@ -53,70 +50,50 @@ function median(values: number[]): number {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-export default async function gpxBench_(): Promise<void> {
-  const [{ build }, { browser, closeBrowser, phoneContext }, { startStandin }] = await Promise.all([import('vite'), import('../e2e/harness/browser'), import('../standin/server')]);
-  const pageDir = mkdtempSync(join(tmpdir(), 'gorvik-gpx-bench-'));
-  try {
-    await build({ configFile: join(root, 'vite.config.ts'), root: join(root, 'bench/gpx_page'), mode: 'standin', logLevel: 'silent', build: { outDir: pageDir, emptyOutDir: true, sourcemap: false } });
-    const standin = await startStandin({ staticDir: pageDir, seed: seedLongRoute });
-    const context = await (await browser()).newContext(phoneContext);
-    try {
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-      await page.goto(`${standin.origin}/`);
-      await page.waitForFunction(() => 'gpxBench' in window);
-      const cdp = await context.newCDPSession(page);
-      const heap = async () => {
-        await cdp.send('HeapProfiler.collectGarbage');
-        // Large strings and array buffers live outside the JavaScript heap, in its backing storage.
-        const usage = await cdp.send('Runtime.getHeapUsage');
-        return usage.usedSize + usage.embedderHeapUsedSize + usage.backingStorageSize;
-      };
+export default async function gpxBenchmark(): Promise<void> {
+  await withBenchPage('gpx_page', { global: 'gpxBench', seed: seedLongRoute }, async ({ page, context, standin }) => {
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      // Large strings and array buffers live outside the JavaScript heap, in its backing storage.
+      const usage = await cdp.send('Runtime.getHeapUsage');
+      return usage.usedSize + usage.embedderHeapUsedSize + usage.backingStorageSize;
+    };
 
-      const key = standin.ctx.issueSessionKey(1);
-      await page.evaluate((k) => gpxBench.signIn(k), key);
-      const size = await page.evaluate((text) => gpxBench.makeFile(text), benchGpx(POINTS));
+    const key = standin.ctx.issueSessionKey(1);
+    await page.evaluate((k) => gpxBench.signIn(k), key);
+    const size = await page.evaluate((text) => gpxBench.makeFile(text), benchGpx(POINTS));
 
-      const app: number[] = [];
-      const bare: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        bare.push(await page.evaluate((k) => gpxBench.importBare(k), key));
-        app.push(await page.evaluate(() => gpxBench.importApp()));
-      }
-      const checks: number[] = [];
-      const growth: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        await page.evaluate(() => gpxBench.release());
-        const before = await heap();
-        checks.push(await page.evaluate(() => gpxBench.check()));
-        growth.push((await heap()) - before);
-      }
-      await page.evaluate(() => gpxBench.release());
-      console.log(
-        `GPX import, ${POINTS} points (${mb(size)}): read, check and PUT median ${median(app).toFixed(0)} ms against a bare fetch PUT of the same bytes ${median(bare).toFixed(0)} ms: ratio ${(median(app) / median(bare)).toFixed(2)} (goal <= 1.5)`,
-      );
-      console.log(`  the check alone (size, read, strict UTF-8 decode): median ${median(checks).toFixed(0)} ms (goal <= 300 ms); heap and its backing storage after it, the decoded text kept: +${mb(median(growth))} (the import itself keeps none)`);
-
-      const exported: number[] = [];
-      const fetched: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        fetched.push(await page.evaluate(([id, k]) => gpxBench.exportBare(1, id, k), [LONG_ROUTE_ID, key] as const));
-        await page.evaluate(() => gpxBench.release());
-        exported.push(await page.evaluate((id) => gpxBench.exportApp(1, id), LONG_ROUTE_ID));
-        await page.evaluate(() => gpxBench.release());
-      }
-      console.log(
-        `GPX export, ${POINTS} points: routeGpx and the file handed to the share double median ${median(exported).toFixed(0)} ms against a bare fetch and text() ${median(fetched).toFixed(0)} ms: ratio ${(median(exported) / median(fetched)).toFixed(2)} (goal <= 1.3)`,
-      );
-      if (errors.length > 0) console.log(`  page errors: ${errors.join('; ')}`);
-    } finally {
-      await context.close();
-      await standin.close();
-      await closeBrowser();
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      bare.push(await page.evaluate((k) => gpxBench.importBare(k), key));
+      app.push(await page.evaluate(() => gpxBench.importApp()));
     }
-  } finally {
-    rmSync(pageDir, { recursive: true, force: true });
-  }
+    const checks: number[] = [];
+    const growth: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.evaluate(() => gpxBench.release());
+      const before = await heap();
+      checks.push(await page.evaluate(() => gpxBench.check()));
+      growth.push((await heap()) - before);
+    }
+    await page.evaluate(() => gpxBench.release());
+    console.log(
+      `GPX import, ${POINTS} points (${mb(size)}): read, check and PUT median ${median(app).toFixed(0)} ms against a bare fetch PUT of the same bytes ${median(bare).toFixed(0)} ms: ratio ${(median(app) / median(bare)).toFixed(2)} (goal <= 1.5)`,
+    );
+    console.log(`  the check alone (size, read, strict UTF-8 decode): median ${median(checks).toFixed(0)} ms (goal <= 300 ms); heap and its backing storage after it, the decoded text kept: +${mb(median(growth))} (the import itself keeps none)`);
+
+    const exported: number[] = [];
+    const fetched: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      fetched.push(await page.evaluate(([id, k]) => gpxBench.exportBare(1, id, k), [LONG_ROUTE_ID, key] as const));
+      await page.evaluate(() => gpxBench.release());
+      exported.push(await page.evaluate((id) => gpxBench.exportApp(1, id), LONG_ROUTE_ID));
+      await page.evaluate(() => gpxBench.release());
+    }
+    console.log(
+      `GPX export, ${POINTS} points: routeGpx and the file handed to the share double median ${median(exported).toFixed(0)} ms against a bare fetch and text() ${median(fetched).toFixed(0)} ms: ratio ${(median(exported) / median(fetched)).toFixed(2)} (goal <= 1.3)`,
+    );
+  });
 }

@@ -7,12 +7,10 @@
 import { useEffect, useState } from 'react';
 import { useAnalyticsServiceMixIn } from '../components/analytics_hooks';
 import { AppSwitch } from '../components/app_switch';
-import { DateWheel } from '../components/date_wheel';
 import { DefaultAppButton } from '../components/default_app_button';
 import { useNotifier } from '../components/hooks';
 import { Icon, Icons } from '../components/icons';
-import { useModalRoute } from '../components/modal_route';
-import { useCaseActionSheet } from '../extensions/mixins';
+import { DateWheelSheetBody, useCaseActionSheet } from '../extensions/mixins';
 import { MapRouteEditState, ROUTE_NAME_MAX_LENGTH, type RouteImageItem } from '../helpers/map_route_edit_state';
 import type { MapRoute } from '../model/map_route';
 import { PHOTO_PICK_LIMITS, platformImagePicker } from '../platform/image_picker';
@@ -40,7 +38,8 @@ export function MapRouteEditScreen({ route }: { route: MapRoute }) {
 
   const pickDate = async () => {
     if (saving) return;
-    const picked = await dialogs.showCaseActionSheet<Date>(<DateSheetBody start={state.doneDate ?? new Date()} />, { showCancel: false });
+    // The wheel starts at the held date; "OK" takes whatever it shows.
+    const picked = await dialogs.showCaseActionSheet<Date>(<DateWheelSheetBody start={state.doneDate ?? new Date()} maximum={new Date()} buttonLabel="OK" />, { showCancel: false });
     if (picked) state.setDoneDate(picked);
   };
 
@@ -118,21 +117,6 @@ export function MapRouteEditScreen({ route }: { route: MapRoute }) {
         <DefaultAppButton label={saving ? 'Zapisuję' : 'Zapisz'} onTap={saving ? undefined : () => void save()} testId="map-route-edit-save" />
       </form>
     </div>
-  );
-}
-
-/** The date sheet: the wheel starts at the held date; "OK" takes whatever it shows. */
-function DateSheetBody({ start }: { start: Date }) {
-  const { close } = useModalRoute();
-  const [maximum] = useState(() => new Date());
-  const [held, setHeld] = useState(() => (start > maximum ? maximum : start));
-  return (
-    <>
-      <div style={{ height: 200 }}>
-        <DateWheel value={held} maximum={maximum} onChange={setHeld} />
-      </div>
-      <DefaultAppButton label="OK" onTap={() => close(held)} />
-    </>
   );
 }
 

@@ -1,0 +1,44 @@
+// A benchmark page in Chromium: the page folder under bench/ built with the app's Vite settings,
+// served by a stand-in of its own, opened in a phone-sized context once `global` is set.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { StandinDb } from '../standin/data/seed';
+import type { Standin } from '../standin/server';
+
+const root = new URL('..', import.meta.url).pathname;
+
+export interface BenchPage {
+  page: Page;
+  context: BrowserContext;
+  standin: Standin;
+  /** Page errors and console errors so far. */
+  errors: string[];
+}
+
+export async function withBenchPage(folder: string, options: { global: string; seed?: (db: StandinDb) => void }, run: (bench: BenchPage) => Promise<void>): Promise<void> {
+  const [{ build }, { browser, closeBrowser, phoneContext }, { startStandin }] = await Promise.all([import('vite'), import('../e2e/harness/browser'), import('../standin/server')]);
+  const pageDir = mkdtempSync(join(tmpdir(), `gorvik-${folder}-`));
+  try {
+    await build({ configFile: join(root, 'vite.config.ts'), root: join(root, 'bench', folder), mode: 'standin', logLevel: 'silent', build: { outDir: pageDir, emptyOutDir: true, sourcemap: false } });
+    const standin = await startStandin({ staticDir: pageDir, seed: options.seed });
+    const context = await (await browser()).newContext(phoneContext);
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+      await page.goto(`${standin.origin}/`);
+      await page.waitForFunction((name) => name in window, options.global);
+      await run({ page, context, standin, errors });
+      if (errors.length > 0) console.log(`  page errors: ${errors.join('; ')}`);
+    } finally {
+      await context.close();
+      await standin.close();
+      await closeBrowser();
+    }
+  } finally {
+    rmSync(pageDir, { recursive: true, force: true });
+  }
+}
