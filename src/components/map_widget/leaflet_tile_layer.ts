@@ -1,0 +1,104 @@
+/*
+ * A Leaflet tile layer whose tiles come from our tile sources (extensions/tile_providers.ts): the
+ * source decides at once, and a file of an offline set is read through the files seam and shown
+ * as a blob address, revoked when Leaflet lets go of the tile.
+ */
+import L from 'leaflet';
+import { redactUrl } from '../../config';
+import type { TileImage, TileLayerDescriptor } from '../../extensions/tile_providers';
+import { DocumentDirectoryService } from '../../services/documentDirectoryService';
+
+export class SourceTileLayer extends L.TileLayer {
+  private readonly blobs = new Map<HTMLImageElement, string>();
+  private readonly gone = new WeakSet<HTMLImageElement>();
+  /** What a tile shown from a file shows if the file fails after all. */
+  private readonly fallbacks = new WeakMap<HTMLImageElement, TileImage>();
+
+  constructor(
+    readonly descriptor: TileLayerDescriptor,
+    options: { zIndex: number; pane?: string },
+  ) {
+    super(descriptor.urlTemplate, {
+      subdomains: [...descriptor.subdomains],
+      minZoom: descriptor.minZoom ?? 0,
+      maxZoom: descriptor.maxZoom ?? 18,
+      zIndex: options.zIndex,
+      ...(options.pane ? { pane: options.pane } : {}),
+    });
+    const release = (event: L.TileEvent) => this.release(event.tile as HTMLImageElement);
+    this.on('tileunload', release);
+    this.on('tileabort', release);
+  }
+
+  protected override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    const tile = document.createElement('img');
+    tile.alt = '';
+    tile.setAttribute('role', 'presentation');
+    tile.addEventListener('load', () => done(undefined, tile));
+    tile.addEventListener('error', () => {
+      // A file that does not decode counts as no file.
+      const fallback = this.fallbacks.get(tile);
+      if (fallback && !this.gone.has(tile)) {
+        this.fallbacks.delete(tile);
+        this.forget(tile);
+        this.show(tile, fallback);
+        return;
+      }
+      const src = tile.getAttribute('src') ?? '';
+      if (!src.startsWith('data:')) console.debug(`[map] tile not loaded: ${redactUrl(src)}`);
+      done(new Error('tile not loaded'), tile);
+    });
+    this.show(tile, this.descriptor.source.getImage(coords, this.descriptor));
+    return tile;
+  }
+
+  /** Blob addresses not yet released, for tests of the clean-up. */
+  get liveBlobCount(): number {
+    return this.blobs.size;
+  }
+
+  private show(tile: HTMLImageElement, image: TileImage): void {
+    switch (image.kind) {
+      case 'network':
+      case 'asset':
+        tile.src = image.url;
+        return;
+      case 'none':
+        return;
+      case 'file':
+        this.fallbacks.set(tile, image.otherwise);
+        void this.readFile(image.path).then((bytes) => {
+          if (this.gone.has(tile)) return;
+          if (bytes === null) {
+            // Listed in the index but unreadable: as if it were not there.
+            this.fallbacks.delete(tile);
+            this.show(tile, image.otherwise);
+            return;
+          }
+          const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+          this.blobs.set(tile, url);
+          tile.src = url;
+        });
+    }
+  }
+
+  private async readFile(path: string): Promise<Uint8Array | null> {
+    try {
+      return await DocumentDirectoryService.files.readBytes(path);
+    } catch {
+      return null;
+    }
+  }
+
+  private forget(tile: HTMLImageElement): void {
+    const url = this.blobs.get(tile);
+    if (url === undefined) return;
+    this.blobs.delete(tile);
+    URL.revokeObjectURL(url);
+  }
+
+  private release(tile: HTMLImageElement): void {
+    this.gone.add(tile);
+    this.forget(tile);
+  }
+}
