@@ -57,7 +57,7 @@ export function MapCopyright({ layerType }: { layerType: TileLayerType }) {
   const showCredits = () =>
     void dialogs.showCaseActionSheet<never>(
       (close) => (
-        <div style={{ paddingTop: 10, paddingBottom: 20 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', paddingTop: 10, paddingBottom: 20 }}>
           {SATELLITE_CREDITS.map(([label, url], i) => (
             <Fragment key={label}>
               {i > 0 && <div style={{ height: 10 }} />}

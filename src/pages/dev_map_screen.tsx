@@ -4,7 +4,7 @@ import { useNotifier } from '../components/hooks';
 import { IconMarkerBox } from '../components/markers/icon_marker_box';
 import { MarkerInfoBox } from '../components/markers/marker_info_box';
 import { RouteWaipointMarkerBox } from '../components/markers/route_waipoint_marker_box';
-import { MapController, MapWidget, MarkerDot, type MapCamera, type MapMarker, type MapPolygon, type MapPolyline } from '../components/map_widget';
+import { DEFAULT_MAP_CENTER, MapController, MapWidget, MarkerDot, type MapCamera, type MapMarker, type MapPolygon, type MapPolyline } from '../components/map_widget';
 import { NavigatorView } from '../components/navigator_view';
 import { AppStateTree } from '../helpers/app_state_tree';
 import { MapHelper } from '../helpers/map_helper';
@@ -39,9 +39,11 @@ const memoryPreferences = (() => {
   return { getString: (key: string) => values.get(key) ?? null, setString: async (key: string, value: string) => void values.set(key, value) };
 })();
 
-/** The offline region "Tatry" of the stand-in: its zoom-8 overview and one zoom-12 set. */
+/** The stand-in's offline region "Tatry": its zoom-8 set (zooms 8 to 11) and one zoom-12 set (12 to 14), and that set's centre. */
 const TATRY_SETS = [new MapTile(142, 88, 8), new MapTile(2275, 1422, 12)];
-const TATRY_CENTER = new LatLng(49.2598, 19.9951);
+const SET_CENTER = new LatLng(48.078079, 19.995117);
+/** Where the stand-in's seeded routes of the first account run. */
+const OWN_ROUTES_CENTER = new LatLng(49.255, 19.96);
 
 const dotLook = new MarkerDot(12, 1, 'rgba(0, 0, 0, 0.45)', '#FFFFFF');
 
@@ -189,13 +191,19 @@ function DevMap({ offline }: { offline: DevOfflineProvider }) {
           <Button id="dev-map-rebuild" onTap={() => setBuilds((n) => n + 1)}>
             Przebuduj
           </Button>
-          <Button id="dev-map-tatry" onTap={() => controller.move(TATRY_CENTER, 14)}>
-            Tatry z14
+          <Button id="dev-map-home" onTap={() => controller.move(DEFAULT_MAP_CENTER, 13)}>
+            Start
           </Button>
-          <Button id="dev-map-zoom-18" onTap={() => controller.move(controller.center ?? TATRY_CENTER, 18)}>
+          <Button id="dev-map-set" onTap={() => controller.move(SET_CENTER, 14)}>
+            Zestaw z14
+          </Button>
+          <Button id="dev-map-own-routes" onTap={() => controller.move(OWN_ROUTES_CENTER, 13)}>
+            Trasy
+          </Button>
+          <Button id="dev-map-zoom-18" onTap={() => controller.move(controller.center ?? DEFAULT_MAP_CENTER, 18)}>
             z18
           </Button>
-          <Button id="dev-map-zoom-8" onTap={() => controller.move(controller.center ?? TATRY_CENTER, 8)}>
+          <Button id="dev-map-zoom-8" onTap={() => controller.move(controller.center ?? DEFAULT_MAP_CENTER, 8)}>
             z8
           </Button>
           <Button id="dev-map-install" onTap={() => void install()}>

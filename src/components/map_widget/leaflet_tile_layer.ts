@@ -5,8 +5,14 @@
  */
 import L from 'leaflet';
 import { redactUrl } from '../../config';
-import type { TileImage, TileLayerDescriptor } from '../../extensions/tile_providers';
+import { TILE_EMPTY_ASSET, TILE_ZOOM_OUT_ASSET, type TileImage, type TileLayerDescriptor } from '../../extensions/tile_providers';
 import { DocumentDirectoryService } from '../../services/documentDirectoryService';
+
+// Loaded with the map, while there may still be a network: the browser build fetches its assets
+// from the server (the app on the phone has them on board), and the placeholders are needed
+// exactly when the network is gone. Kept referenced, so the page's image cache holds them.
+const placeholders: HTMLImageElement[] = [];
+if (typeof Image !== 'undefined') for (const src of [TILE_ZOOM_OUT_ASSET, TILE_EMPTY_ASSET]) placeholders.push(Object.assign(new Image(), { src }));
 
 export class SourceTileLayer extends L.TileLayer {
   private readonly blobs = new Map<HTMLImageElement, string>();
