@@ -67,6 +67,8 @@ describe('the map view', () => {
     try {
       const { page } = app;
       expect(await cameraText(page)).toBe('49.55039,20.111 z13 gest:nie #1');
+      // StrictMode mounted the view twice: one map remains.
+      expect(await page.locator('.leaflet-container').count()).toBe(1);
       await settledTiles(page);
       expect([...new Set(tileRequests(app))].sort()).toEqual(await expectedTiles(page, 49.5503881, 20.111, 13));
       // Tiles load as images: the API's shared headers never reach the tile host.
@@ -102,13 +104,31 @@ describe('the map view', () => {
       await page.getByTestId('dev-map-install').click();
       await expect.poll(() => page.getByTestId('dev-map-status').textContent(), { timeout: 20_000 }).toBe('zainstalowano');
 
+      // A file the index lists but that cannot be read counts as absent: that one tile comes from the network.
+      await page.evaluate(async () => {
+        let dir = await navigator.storage.getDirectory();
+        for (const name of ['documents', 'tiles', '12-2275-1422', '14', '9101']) dir = await dir.getDirectoryHandle(name);
+        await dir.removeEntry('5689.webp');
+      });
       const before = app.requests.length;
       await page.getByTestId('dev-map-set').click();
       await expect.poll(() => cameraText(page)).toMatch(/^48\.07808,19\.99512 z14 /);
       const fromFiles = await settledTiles(page);
       expect(fromFiles.length).toBeGreaterThan(3);
-      expect(fromFiles.every((t) => t.src.startsWith('blob:'))).toBe(true);
-      expect(tileRequests(app, before)).toEqual([]);
+      expect(fromFiles.filter((t) => !t.src.startsWith('blob:')).map((t) => t.src.replace(/^.*\/tiles\//, ''))).toEqual(['map/14/9101/5689.webp']);
+      expect(tileRequests(app, before)).toEqual(['map/14/9101/5689']);
+      const blobs = fromFiles.map((t) => t.src).filter((src) => src.startsWith('blob:'));
+
+      // Leaving the set lets go of its pictures.
+      await page.getByTestId('dev-map-home').click();
+      await settledTiles(page);
+      await page.waitForTimeout(300);
+      // The probes of the released addresses fail, as they should.
+      app.expect({ failures: [{ url: /^blob:/, status: 'none' }] });
+      const stillReadable = await page.evaluate((urls) => Promise.all(urls.map((u) => fetch(u).then(() => true, () => false))), blobs);
+      expect(stillReadable.filter(Boolean)).toEqual([]);
+      await page.getByTestId('dev-map-set').click();
+      await settledTiles(page);
 
       // No network: the base layer reads only files and placeholders, and the zoom stops at 16.
       await context.setOffline(true);
@@ -214,6 +234,11 @@ describe('the map view', () => {
       await page.getByTestId('dev-map-clusters').check();
       await expect.poll(() => clusterPane.locator('.split-marker-box').allTextContents()).toEqual(['2']);
       expect(await clusterPane.locator('.icon-marker-box').count()).toBe(1);
+      // A marker standing alone takes its own tap; the map hears none.
+      await clusterPane.locator('.icon-marker-box').tap();
+      await expect.poll(() => eventsText(page)).toBe('marker peak-1');
+      await page.waitForTimeout(400);
+      expect(await eventsText(page)).toBe('marker peak-1');
       const cluster = (await clusterPane.locator('.split-marker-box').boundingBox())!;
       expect([Math.round(cluster.width), Math.round(cluster.height)]).toEqual([45, 45]);
       await page.getByTestId('dev-map-zoom-8').click();

@@ -40,12 +40,8 @@ export function placementOf(marker: MapMarker): MarkerPlacement {
   };
 }
 
-function samePlace(a: MarkerPlacement, b: MarkerPlacement): boolean {
-  return a.lat === b.lat && a.lng === b.lng;
-}
-
-function sameBox(a: MarkerPlacement, b: MarkerPlacement): boolean {
-  return a.width === b.width && a.height === b.height && a.anchor === b.anchor;
+function sameBox(a: MarkerPlacement, b: { width: number; height: number; anchor?: MarkerAnchor }): boolean {
+  return a.width === b.width && a.height === b.height && a.anchor === (b.anchor ?? 'center');
 }
 
 function sameDot(a: MarkerDot | null, b: MarkerDot | null): boolean {
@@ -74,21 +70,20 @@ export function diffMarkers(previous: ReadonlyMap<string, MarkerPlacement>, mark
   for (const placement of previous.values()) if (placement.dot) previousDots++;
   for (const marker of markers) {
     if (next.has(marker.key)) continue;
-    const base = placementOf(marker);
-    const placement = base.dot ? { ...base, dotOrder: dotIndex } : base;
-    next.set(marker.key, placement);
     const old = previous.get(marker.key);
-    if (placement.dot) {
+    const dot = marker.view instanceof MarkerDot ? marker.view : null;
+    const order = dot ? dotIndex++ : -1;
+    // Rebuilds mostly hand the same markers again: the placement drawn before is kept, nothing made.
+    const same = old !== undefined && old.lat === marker.point.lat && old.lng === marker.point.lng && sameBox(old, marker) && sameDot(old.dot, dot);
+    next.set(marker.key, same && old.dotOrder === order ? old : { ...placementOf(marker), dotOrder: order });
+    if (dot) {
       // Dots draw in list order, so a dot that changed places in the list changes the picture too.
-      if (!old?.dot || !samePlace(old, placement) || !sameBox(old, placement) || !sameDot(old.dot, placement.dot) || old.dotOrder !== dotIndex) {
-        dotsChanged = true;
-      }
-      dotIndex++;
+      if (!same || old.dotOrder !== order) dotsChanged = true;
       if (old && !old.dot) added.push(marker);
       continue;
     }
     if (!old || old.dot) added.push(marker);
-    else if (!samePlace(old, placement) || !sameBox(old, placement)) updated.push(marker);
+    else if (!same) updated.push(marker);
   }
   const removed: string[] = [];
   for (const [key, placement] of previous) {
@@ -105,8 +100,7 @@ export function sameMarkerList(previous: readonly MarkerPlacementWithKey[], mark
   for (let i = 0; i < markers.length; i++) {
     const a = previous[i]!;
     const m = markers[i]!;
-    const b = placementOf(m);
-    if (a.key !== m.key || !samePlace(a, b) || !sameBox(a, b) || !sameDot(a.dot, b.dot)) return false;
+    if (a.key !== m.key || a.lat !== m.point.lat || a.lng !== m.point.lng || !sameBox(a, m) || !sameDot(a.dot, m.view instanceof MarkerDot ? m.view : null)) return false;
   }
   return true;
 }
@@ -116,7 +110,16 @@ export interface MarkerPlacementWithKey extends MarkerPlacement {
 }
 
 export function placementsWithKeys(markers: readonly MapMarker[]): MarkerPlacementWithKey[] {
-  return markers.map((m) => ({ key: m.key, ...placementOf(m) }));
+  return markers.map((m) => ({
+    key: m.key,
+    lat: m.point.lat,
+    lng: m.point.lng,
+    width: m.width,
+    height: m.height,
+    anchor: m.anchor ?? 'center',
+    dot: m.view instanceof MarkerDot ? m.view : null,
+    dotOrder: -1,
+  }));
 }
 
 /** A copy of the numbers of a path, so a path changed in place later still compares unequal. */

@@ -45,8 +45,12 @@ export class DotLayer extends L.Layer {
 
   setDots(dots: readonly DotItem[]): void {
     this.dots = dots;
+    this.drawnView = '';
     this.redraw();
   }
+
+  /** The view last drawn; a zoom without animation reports both a reset and a move end for one view. */
+  private drawnView = '';
 
   /** The topmost dot under a point of the view. */
   hit(x: number, y: number): DotItem | null {
@@ -68,7 +72,11 @@ export class DotLayer extends L.Layer {
     const width = size.x + 2 * margin.x;
     const height = size.y + 2 * margin.y;
     const ratio = window.devicePixelRatio || 1;
+    // Also undoes the scaling of a pinch.
     L.DomUtil.setPosition(canvas, topLeft);
+    const view = `${map.getZoom()}|${topLeft.x}|${topLeft.y}|${width}|${height}|${ratio}`;
+    if (view === this.drawnView) return;
+    this.drawnView = view;
     if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(height * ratio)) {
       canvas.width = Math.round(width * ratio);
       canvas.height = Math.round(height * ratio);
@@ -83,28 +91,57 @@ export class DotLayer extends L.Layer {
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     if (this.dots.length === 0) return;
     this.paints++;
-    // Layer pixels of the map to canvas pixels.
-    ctx.setTransform(ratio, 0, 0, ratio, -topLeft.x * ratio, -topLeft.y * ratio);
+    // One small picture per look, stamped at every dot: far cheaper to raster than thousands of arcs.
     const scale = 2 ** map.getZoom();
     const origin = map.getPixelOrigin();
     const minX = topLeft.x - 50;
     const minY = topLeft.y - 50;
     const maxX = topLeft.x + width + 50;
     const maxY = topLeft.y + height + 50;
-    for (const pass of dotPasses(this.dots)) {
-      ctx.fillStyle = pass.color;
-      ctx.beginPath();
-      for (const i of pass.indexes) {
-        const dot = this.dots[i]!;
-        const x = dot.x0 * scale - origin.x;
-        const y = dot.y0 * scale - origin.y + boxCentreOffsetY(dot.height, dot.anchor);
-        if (x < minX || x > maxX || y < minY || y > maxY) continue;
-        const radius = pass.inner ? dot.size / 2 - dot.padding : dot.size / 2;
-        ctx.moveTo(x + radius, y);
-        ctx.arc(x, y, radius, 0, 2 * Math.PI);
+    let look: DotItem | null = null;
+    let stamp: HTMLCanvasElement | null = null;
+    for (const dot of this.dots) {
+      const x = dot.x0 * scale - origin.x;
+      const y = dot.y0 * scale - origin.y + boxCentreOffsetY(dot.height, dot.anchor);
+      if (x < minX || x > maxX || y < minY || y > maxY) continue;
+      // Neighbours in the list mostly share their look.
+      if (!look || look.size !== dot.size || look.padding !== dot.padding || look.color !== dot.color || look.innerColor !== dot.innerColor) {
+        look = dot;
+        stamp = this.stampFor(dot, ratio);
       }
-      ctx.fill();
+      if (!stamp) continue;
+      ctx.drawImage(stamp, Math.round((x - topLeft.x) * ratio - stamp.width / 2), Math.round((y - topLeft.y) * ratio - stamp.height / 2));
     }
+  }
+
+  private readonly stamps = new Map<string, HTMLCanvasElement | null>();
+
+  /** The dot's picture at the screen's pixel ratio; null for an invisible dot. */
+  private stampFor(dot: DotItem, ratio: number): HTMLCanvasElement | null {
+    const key = `${dot.size}|${dot.padding}|${dot.color}|${dot.innerColor}|${ratio}`;
+    let stamp = this.stamps.get(key);
+    if (stamp !== undefined) return stamp;
+    const passes = dotPasses([dot]);
+    if (passes.length === 0) {
+      this.stamps.set(key, null);
+      return null;
+    }
+    const side = Math.ceil(dot.size * ratio) + 2;
+    stamp = document.createElement('canvas');
+    stamp.width = side;
+    stamp.height = side;
+    const ctx = stamp.getContext('2d');
+    if (ctx) {
+      for (const pass of passes) {
+        const radius = (pass.inner ? dot.size / 2 - dot.padding : dot.size / 2) * ratio;
+        ctx.fillStyle = pass.color;
+        ctx.beginPath();
+        ctx.arc(side / 2, side / 2, radius, 0, 2 * Math.PI);
+        ctx.fill();
+      }
+    }
+    this.stamps.set(key, stamp);
+    return stamp;
   }
 
   /** During a pinch: scale the canvas about the new view instead of drawing it. */

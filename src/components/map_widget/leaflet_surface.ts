@@ -27,24 +27,74 @@ export const CLUSTER_RADIUS = 150;
 const noop = () => {};
 let portalSequence = 0;
 
-/** A marker box whose content React renders; the box element stays the same across icon changes. */
-class PortalIcon extends L.DivIcon {
+/** A cluster's box, whose content React renders (the cluster's number). */
+class ClusterIcon extends L.DivIcon {
+  private readonly content = portalContainer();
+
   constructor(
     private readonly host: PortalHost,
     private readonly id: string,
-    private readonly kind: PortalKind,
-    private readonly key: string,
     private readonly count: number,
-    readonly container: HTMLElement,
-    box: { size: [number, number]; anchor: [number, number] },
   ) {
-    super({ html: container, iconSize: box.size, iconAnchor: box.anchor, className: 'gorvik-marker' });
+    const box = markerBox(CLUSTER_ICON_SIZE, CLUSTER_ICON_SIZE, 'center');
+    super({ iconSize: box.size, iconAnchor: box.anchor, className: 'gorvik-marker' });
   }
 
   override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    this.options.html = this.content;
     const element = super.createIcon(oldIcon);
-    this.host.mount({ id: this.id, container: this.container, kind: this.kind, key: this.key, count: this.count });
+    this.host.mount({ id: this.id, container: this.content, kind: 'cluster', key: '', count: this.count });
     return element;
+  }
+}
+
+/**
+ * A marker whose view React renders into a content element of its own, made when the box first
+ * shows (most clustered markers never do) and kept across icon changes; the view leaves the host
+ * when the marker leaves the map, a cluster closing over it for one. Icons are shared by box.
+ */
+class PortalMarker extends L.Marker {
+  private content: HTMLElement | null = null;
+
+  constructor(
+    latLng: L.LatLngExpression,
+    options: L.MarkerOptions,
+    private readonly host: PortalHost,
+    private readonly kind: PortalKind,
+    private readonly key: string,
+  ) {
+    super(latLng, options);
+  }
+
+  private get portalId(): string {
+    return `${this.kind}:${this.key}`;
+  }
+
+  override onAdd(map: L.Map): this {
+    super.onAdd(map);
+    this.attachContent();
+    return this;
+  }
+
+  override onRemove(map: L.Map): this {
+    super.onRemove(map);
+    this.host.unmount(this.portalId);
+    return this;
+  }
+
+  override setIcon(icon: L.Icon | L.DivIcon): this {
+    super.setIcon(icon);
+    // The icon emptied its box.
+    this.attachContent();
+    return this;
+  }
+
+  private attachContent(): void {
+    const box = this.getElement();
+    if (!box) return;
+    this.content ??= portalContainer();
+    if (this.content.parentNode !== box) box.appendChild(this.content);
+    this.host.mount({ id: this.portalId, container: this.content, kind: this.kind, key: this.key, count: 0 });
   }
 }
 
@@ -74,7 +124,7 @@ export class LeafletSurface implements MapSurface {
   private ownRoutes: L.Polyline | null = null;
   private readonly lines: (DrawnLine | null)[] = [];
   private readonly areas: (L.Polygon | null)[] = [];
-  private readonly markers: Record<MarkerLayer, Map<string, L.Marker>> = { markers: new Map(), top: new Map() };
+  private readonly markers: Record<MarkerLayer, Map<string, PortalMarker>> = { markers: new Map(), top: new Map() };
   private clusters: L.MarkerClusterGroup | null = null;
   private readonly observer: ResizeObserver | null;
   private size: { width: number; height: number };
@@ -97,9 +147,8 @@ export class LeafletSurface implements MapSurface {
       lines: L.canvas({ pane: paneName('lines') }),
       areas: L.canvas({ pane: paneName('areas') }),
     };
+    // On the map only while they hold dots: an empty canvas the size of the view still costs every frame.
     this.dotLayers = { markers: new DotLayer(paneName('dots')), top: new DotLayer(paneName('topDots')) };
-    this.dotLayers.markers.addTo(map);
-    this.dotLayers.top.addTo(map);
 
     map.on('layeradd', () => this.counts.layersAdded++);
     map.on('layerremove', () => this.counts.layersRemoved++);
@@ -290,13 +339,25 @@ export class LeafletSurface implements MapSurface {
     this.areas[index] = L.polygon(latLngs, { ...style, renderer: this.renderers.areas, interactive: false }).addTo(this.map);
   }
 
-  private portalMarker(kind: PortalKind, marker: MapMarker, pane: string): L.Marker {
-    const id = `${kind}:${marker.key}`;
-    const icon = new PortalIcon(this.host, id, kind, marker.key, 0, portalContainer(), markerBox(marker.width, marker.height, marker.anchor));
-    // Interactive, so a tap on a marker's box never counts as a tap on the map; the view takes the tap itself.
-    const leafletMarker = L.marker(toLeaflet(marker.point), { icon, pane, interactive: true, keyboard: false, bubblingMouseEvents: false });
-    leafletMarker.on('click', noop);
-    leafletMarker.on('remove', () => this.host.unmount(id));
+  private readonly icons = new Map<string, L.DivIcon>();
+
+  /** The empty box of a marker's size and anchor, one icon for all such markers. */
+  private iconFor(marker: MapMarker): L.DivIcon {
+    const key = `${marker.width}x${marker.height}:${marker.anchor ?? 'center'}`;
+    let icon = this.icons.get(key);
+    if (!icon) {
+      const box = markerBox(marker.width, marker.height, marker.anchor);
+      icon = L.divIcon({ iconSize: box.size, iconAnchor: box.anchor, className: 'gorvik-marker' });
+      this.icons.set(key, icon);
+    }
+    return icon;
+  }
+
+  private portalMarker(kind: PortalKind, marker: MapMarker, pane: string): PortalMarker {
+    // Interactive, so a tap on a marker's box never counts as a tap on the map; the view takes the tap
+    // itself. Clustered markers are targets through their cluster layer, which listens for taps.
+    const leafletMarker = new PortalMarker(toLeaflet(marker.point), { icon: this.iconFor(marker), pane, interactive: true, keyboard: false, bubblingMouseEvents: false }, this.host, kind, marker.key);
+    if (kind !== 'clustered') leafletMarker.on('click', noop);
     return leafletMarker;
   }
 
@@ -309,11 +370,9 @@ export class LeafletSurface implements MapSurface {
   updateMarker(layer: MarkerLayer, marker: MapMarker): void {
     const leafletMarker = this.markers[layer].get(marker.key);
     if (!leafletMarker) return;
-    const old = leafletMarker.options.icon as PortalIcon;
     leafletMarker.setLatLng(toLeaflet(marker.point));
-    leafletMarker.setIcon(
-      new PortalIcon(this.host, `${layer}:${marker.key}`, layer, marker.key, 0, old.container, markerBox(marker.width, marker.height, marker.anchor)),
-    );
+    const icon = this.iconFor(marker);
+    if (leafletMarker.options.icon !== icon) leafletMarker.setIcon(icon);
   }
 
   removeMarker(layer: MarkerLayer, key: string): void {
@@ -339,7 +398,10 @@ export class LeafletSurface implements MapSurface {
         innerColor: dot.innerColor,
       };
     });
-    this.dotLayers[layer].setDots(items);
+    const dotLayer = this.dotLayers[layer];
+    dotLayer.setDots(items);
+    if (items.length > 0 && !this.map.hasLayer(dotLayer)) dotLayer.addTo(this.map);
+    else if (items.length === 0) dotLayer.remove();
   }
 
   setClusteredMarkers(markers: readonly MapMarker[] | null): void {
@@ -367,8 +429,7 @@ export class LeafletSurface implements MapSurface {
         else cluster.on('remove', () => host.unmount(clusterIds.get(cluster) ?? ''));
         const id = `cluster:${++portalSequence}`;
         clusterIds.set(cluster, id);
-        const size = CLUSTER_ICON_SIZE;
-        return new PortalIcon(host, id, 'cluster', '', cluster.getChildCount(), portalContainer(), markerBox(size, size, 'center'));
+        return new ClusterIcon(host, id, cluster.getChildCount());
       },
     });
   }
