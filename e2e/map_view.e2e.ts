@@ -147,8 +147,6 @@ describe('the map view', () => {
 
       // Back online the zoom may go to 18 again.
       await context.setOffline(false);
-      await page.getByTestId('dev-map-offline').check();
-      await page.getByTestId('dev-map-offline').uncheck();
       await expect.poll(() => page.getByTestId('dev-map-online').textContent(), { timeout: 15_000 }).toBe('tak');
       await page.getByTestId('dev-map-zoom-18').click();
       await expect.poll(() => cameraText(page)).toMatch(/ z18 /);

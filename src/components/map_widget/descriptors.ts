@@ -18,6 +18,7 @@ export function markerBox(width: number, height: number, anchor: MarkerAnchor | 
 
 /** What decides where and how a marker's box is drawn; its view is the renderer's business. */
 export interface MarkerPlacement {
+  readonly key: string;
   readonly lat: number;
   readonly lng: number;
   readonly width: number;
@@ -28,15 +29,16 @@ export interface MarkerPlacement {
   readonly dotOrder: number;
 }
 
-export function placementOf(marker: MapMarker): MarkerPlacement {
+export function placementOf(marker: MapMarker, dotOrder = -1): MarkerPlacement {
   return {
+    key: marker.key,
     lat: marker.point.lat,
     lng: marker.point.lng,
     width: marker.width,
     height: marker.height,
     anchor: marker.anchor ?? 'center',
     dot: marker.view instanceof MarkerDot ? marker.view : null,
-    dotOrder: -1,
+    dotOrder,
   };
 }
 
@@ -75,7 +77,7 @@ export function diffMarkers(previous: ReadonlyMap<string, MarkerPlacement>, mark
     const order = dot ? dotIndex++ : -1;
     // Rebuilds mostly hand the same markers again: the placement drawn before is kept, nothing made.
     const same = old !== undefined && old.lat === marker.point.lat && old.lng === marker.point.lng && sameBox(old, marker) && sameDot(old.dot, dot);
-    next.set(marker.key, same && old.dotOrder === order ? old : { ...placementOf(marker), dotOrder: order });
+    next.set(marker.key, same && old.dotOrder === order ? old : placementOf(marker, order));
     if (dot) {
       // Dots draw in list order, so a dot that changed places in the list changes the picture too.
       if (!same || old.dotOrder !== order) dotsChanged = true;
@@ -95,7 +97,7 @@ export function diffMarkers(previous: ReadonlyMap<string, MarkerPlacement>, mark
 }
 
 /** Element by element: the same keys in the same order at the same places and boxes. */
-export function sameMarkerList(previous: readonly MarkerPlacementWithKey[], markers: readonly MapMarker[]): boolean {
+export function sameMarkerList(previous: readonly MarkerPlacement[], markers: readonly MapMarker[]): boolean {
   if (previous.length !== markers.length) return false;
   for (let i = 0; i < markers.length; i++) {
     const a = previous[i]!;
@@ -103,23 +105,6 @@ export function sameMarkerList(previous: readonly MarkerPlacementWithKey[], mark
     if (a.key !== m.key || a.lat !== m.point.lat || a.lng !== m.point.lng || !sameBox(a, m) || !sameDot(a.dot, m.view instanceof MarkerDot ? m.view : null)) return false;
   }
   return true;
-}
-
-export interface MarkerPlacementWithKey extends MarkerPlacement {
-  readonly key: string;
-}
-
-export function placementsWithKeys(markers: readonly MapMarker[]): MarkerPlacementWithKey[] {
-  return markers.map((m) => ({
-    key: m.key,
-    lat: m.point.lat,
-    lng: m.point.lng,
-    width: m.width,
-    height: m.height,
-    anchor: m.anchor ?? 'center',
-    dot: m.view instanceof MarkerDot ? m.view : null,
-    dotOrder: -1,
-  }));
 }
 
 /** A copy of the numbers of a path, so a path changed in place later still compares unequal. */

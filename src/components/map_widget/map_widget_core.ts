@@ -18,14 +18,13 @@ import { MapUserRoutesManager } from '../../services/map_user_routes_manager';
 import {
   diffMarkers,
   isDot,
-  placementsWithKeys,
+  placementOf,
   sameMarkerList,
   samePolygon,
   samePolyline,
   snapshotPolygon,
   snapshotPolyline,
   type MarkerPlacement,
-  type MarkerPlacementWithKey,
   type ShapeSnapshot,
 } from './descriptors';
 import { browserTimers, GestureTracker, LongPressGate, type Timers } from './gestures';
@@ -121,7 +120,7 @@ export class MapWidgetCore implements SurfaceEvents {
   private polylines: ShapeSnapshot[] = [];
   private polygons: ShapeSnapshot[] = [];
   private placements: Record<MarkerLayer, ReadonlyMap<string, MarkerPlacement>> = { markers: new Map(), top: new Map() };
-  private clustered: MarkerPlacementWithKey[] | null = null;
+  private clustered: MarkerPlacement[] | null = null;
 
   constructor(createSurface: (events: SurfaceEvents, start: MapSurfaceStart) => MapSurface, params: MapWidgetProps, online: boolean, options: MapWidgetCoreOptions = {}) {
     this.params = params;
@@ -350,7 +349,7 @@ export class MapWidgetCore implements SurfaceEvents {
       return;
     }
     if (this.clustered !== null && sameMarkerList(this.clustered, markers)) return;
-    this.clustered = placementsWithKeys(markers);
+    this.clustered = markers.map((m) => placementOf(m));
     this.surface.setClusteredMarkers(markers);
   }
 }
