@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Folders whose code must run in Node without React or a browser device API.
-const core = ['src/model/**', 'src/services/**', 'src/providers/**', 'src/helpers/**', 'src/config.ts'];
+const core = ['src/model/**', 'src/services/**', 'src/providers/**', 'src/helpers/**', 'src/config.ts', 'src/elevation_chart/**/*.ts'];
 const devicePlugins = { group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capgo/*', '@codetrix-studio/*'], message: 'Device plugins are reached only through src/platform/.' };
 // Leaflet stays behind the map view's adapter, so it loads only with the map (never on the login page).
 const leaflet = { group: ['leaflet', 'leaflet/*', 'leaflet.markercluster', 'leaflet.markercluster/*'], allowTypeImports: true, message: 'Leaflet is reached only through components/map_widget/leaflet_*.ts.' };

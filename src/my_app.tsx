@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppStateTreeView } from './components/app_state_tree_view';
 import { NavigatorView } from './components/navigator_view';
+import { registerUserScreenOpener } from './components/profile_small';
 import { withRouteContext } from './components/route_context';
 import { SERVICE_HOST } from './config';
 import { AppStateTree, appStateSlots, type AppStateRecipes } from './helpers/app_state_tree';
@@ -8,6 +9,7 @@ import { mainNavigatorKey, Navigator } from './helpers/navigator';
 import { LOCATOR_PORT_NAME, portRegistry, ReceivePort, registerReplacing, type PortRegistry } from './helpers/port_registry';
 import { MainApp } from './pages/main_app';
 import { LaunchInputs, ROOT_ROUTE_NAME } from './pages/main_screen';
+import { openUserScreen } from './pages/user_screen';
 import { platform, replacePlatform } from './platform';
 import { noAppLinks } from './platform/app_links';
 import { pageAppLinks } from './platform/app_links_web';
@@ -56,7 +58,7 @@ export function appStateRecipes(locationPort: ReceivePort<LocationPortMessage>):
     FollowingProvider: { type: FollowingProvider, make: (key) => new FollowingProvider(key) },
     FavouritePointsProvider: { type: FavouritePointsProvider, make: (key) => new FavouritePointsProvider(key) },
     NotificationProvider: { type: NotificationProvider, make: (key) => new NotificationProvider(key) },
-    MapTilesCacheProvider: { type: MapTilesCacheProvider, make: (key) => new MapTilesCacheProvider(key) },
+    MapTilesCacheProvider: { type: MapTilesCacheProvider, make: (key) => MapTilesCacheProvider.create(key) },
     CompassProvider: { type: CompassProvider, make: () => new CompassProvider() },
     OfflineProvider: { type: OfflineProvider, make: () => new OfflineProvider({ connectivity: platform.connectivity }) },
     CacheProvider: { type: CacheProvider, make: (key) => new CacheProvider(key) },
@@ -134,6 +136,9 @@ export function MyApp({ state: given }: { state?: MyAppState } = {}) {
   }, [state]);
 
   useEffect(() => mainNavigatorKey.attach(navigator), [navigator]);
+
+  // A tap on a user's row anywhere opens that user's page.
+  useEffect(() => registerUserScreenOpener(openUserScreen), []);
 
   useEffect(() => {
     const lifecycle = platform.lifecycle;

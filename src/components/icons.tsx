@@ -39,6 +39,10 @@ export const Icons = {
     ),
   warning: ({ size, color }) =>
     svg(size, [<path key="t" d="M12 2.5 L23 21.5 H1 Z" />, <path key="e" d="M12 9.5 V14.5 M12 17.8 V18" stroke="#fff" strokeWidth={2.4} />], color, true),
+  timer: ({ size, color }) =>
+    svg(size, [<circle key="c" cx="12" cy="13.5" r="8" />, <path key="h" d="M12 13.5 V9 M9.5 2.5 H14.5" />], color),
+  arrowUpward: ({ size, color }) => svg(size, <path d="M12 20 V4.5 M5.5 11 L12 4.5 L18.5 11" />, color),
+  arrowDownward: ({ size, color }) => svg(size, <path d="M12 4 V19.5 M5.5 13 L12 19.5 L18.5 13" />, color),
   exclamation: ({ size, color }) => svg(size, <path d="M12 4 V14.5 M12 19.5 V19.6" strokeWidth={3.2} />, color),
   hiking: ({ size, color }) =>
     svg(

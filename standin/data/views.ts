@@ -58,10 +58,12 @@ export function routeJson(db: StandinDb, route: SeedRoute, options: RouteJsonOpt
     likes_count: route.likes_count,
     comments_count: route.comments_count,
     photos: [...(route.photos ?? [])],
-    waypoints: route.waypoint_ids.flatMap((id) => {
-      const place = placeById(id);
-      return place ? [placeJson(place)] : [];
-    }),
+    waypoints: route.waypoints
+      ? structuredClone(route.waypoints)
+      : route.waypoint_ids.flatMap((id) => {
+          const place = placeById(id);
+          return place ? [placeJson(place)] : [];
+        }),
     peaks: route.peak_ids.flatMap((id) => {
       const place = placeById(id);
       return place ? [placeJson(place)] : [];
@@ -83,6 +85,17 @@ export function routeJson(db: StandinDb, route: SeedRoute, options: RouteJsonOpt
     if (owner) out.user = publicUser(owner);
   }
   return out;
+}
+
+/**
+ * The one visibility rule of every route the stand-in serves: a private route only for its owner,
+ * a followers-only one for its owner and followers, a public one for everybody.
+ */
+export function canSeeRoute(db: StandinDb, viewer: SeedUser | null, route: SeedRoute): boolean {
+  if (viewer !== null && viewer.id === route.user_id) return true;
+  if (route.visibility === 'ALL') return true;
+  if (route.visibility === 'FOLLOWERS') return viewer !== null && db.follows.some((f) => f.user_id === viewer.id && f.follow_id === route.user_id);
+  return false;
 }
 
 export function includeWords(req: StandinRequest): Set<string> {
