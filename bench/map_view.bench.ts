@@ -11,8 +11,9 @@ import { browser, closeBrowser, phoneContext } from '../e2e/harness/browser';
 import { startStandin, type Standin } from '../standin/server';
 
 const root = new URL('..', import.meta.url).pathname;
-const runs = 7;
-const tileRuns = 9;
+// The machine is shared: medians of many runs, the two sides taken in turns so drift hits both.
+const runs = 11;
+const tileRuns = 15;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
@@ -97,19 +98,23 @@ export default async function mapViewBench(): Promise<void> {
     await bench.close();
 
     // Tiles: a fresh context per run, so the browser's cache is cold.
-    const tileTimes = async (kind: 'ours' | 'bare', at: 'start' | 'set') => {
-      const times: number[] = [];
+    const tileTimes = async (sides: readonly ['ours' | 'bare', 'start' | 'set'][]) => {
+      const times = sides.map(() => [] as number[]);
       for (let i = 0; i < tileRuns; i++) {
-        const b = await openBench(standin!);
-        times.push(await b.page.evaluate(([k, a]) => window.mapBench.tiles(k, a), [kind, at] as const));
-        await b.close();
+        for (const [k, [kind, at]] of sides.entries()) {
+          const b = await openBench(standin!);
+          times[k]!.push(await b.page.evaluate(([kk, a]) => window.mapBench.tiles(kk, a), [kind, at] as const));
+          await b.close();
+        }
       }
-      return median(times);
+      return times.map(median);
     };
-    const ours = await tileTimes('ours', 'start');
-    const bare = await tileTimes('bare', 'start');
-    console.log(`a view of the stand-in's PNG tiles at zoom 13, cold cache: our tile layer ${ms(ours)}, bare Leaflet ${ms(bare)}, ratio ${ratio(ours, bare)} (goal <= 1.1)`);
-    const network = await tileTimes('ours', 'set');
+    const [ours, bare, network] = await tileTimes([
+      ['ours', 'start'],
+      ['bare', 'start'],
+      ['ours', 'set'],
+    ]);
+    console.log(`a view of the stand-in's PNG tiles at zoom 13, cold cache: our tile layer ${ms(ours!)}, bare Leaflet ${ms(bare!)}, ratio ${ratio(ours!, bare!)} (goal <= 1.1)`);
     const files = await (async () => {
       const b = await openBench(standin!);
       const installed = await b.page.evaluate(() => window.mapBench.installSet());
@@ -123,7 +128,7 @@ export default async function mapViewBench(): Promise<void> {
       await b.close();
       return installed ? median(times) : NaN;
     })();
-    console.log(`the same view at zoom 14 from an installed set's files: ${ms(files)}, from the network ${ms(network)}, ratio ${ratio(files, network)} (goal <= 2.0)`);
+    console.log(`the same view at zoom 14 from an installed set's files: ${ms(files)}, from the network ${ms(network!)}, ratio ${ratio(files, network!)} (goal <= 2.0)`);
 
     const bytes = await firstScreenBytes();
     const kib = (n: number) => (n / 1024).toFixed(1);

@@ -158,7 +158,8 @@ async function clusters(runs: number) {
     const small = points(1000, 100 + run);
     const large = points(10000, 200 + run);
     {
-      const map = makeMap();
+      // Both sides start from a cluster layer holding one marker, so each step is a replacement.
+      const map = makeMap({ clusteredMarkers: [marker(CENTER, -1)] });
       await frame();
       times.ours1k.push(await timed(() => map.update({ clusteredMarkers: small.map(marker) })));
       times.ours10k.push(await timed(() => map.update({ clusteredMarkers: large.map(marker) })));
@@ -172,6 +173,8 @@ async function clusters(runs: number) {
         maxClusterRadius: 150,
         iconCreateFunction: (c) => L.divIcon({ className: '', iconSize: [45, 45], html: `<div>${c.getChildCount()}</div>` }),
       }).addTo(map.surface.map);
+      group.addLayer(L.marker([CENTER.lat, CENTER.lng], { icon }));
+      await frame();
       const replace = (list: LatLng[]) => {
         group.clearLayers();
         group.addLayers(list.map((p) => L.marker([p.lat, p.lng], { icon })));

@@ -340,9 +340,13 @@ export class LeafletSurface implements MapSurface {
   }
 
   private readonly icons = new Map<string, L.DivIcon>();
+  private lastIcon: { width: number; height: number; anchor: string; icon: L.DivIcon } | null = null;
 
   /** The empty box of a marker's size and anchor, one icon for all such markers. */
   private iconFor(marker: MapMarker): L.DivIcon {
+    // Lists mostly hold markers of one size: the last icon answers without a lookup.
+    const last = this.lastIcon;
+    if (last && last.width === marker.width && last.height === marker.height && last.anchor === (marker.anchor ?? 'center')) return last.icon;
     const key = `${marker.width}x${marker.height}:${marker.anchor ?? 'center'}`;
     let icon = this.icons.get(key);
     if (!icon) {
@@ -350,6 +354,7 @@ export class LeafletSurface implements MapSurface {
       icon = L.divIcon({ iconSize: box.size, iconAnchor: box.anchor, className: 'gorvik-marker' });
       this.icons.set(key, icon);
     }
+    this.lastIcon = { width: marker.width, height: marker.height, anchor: marker.anchor ?? 'center', icon };
     return icon;
   }
 

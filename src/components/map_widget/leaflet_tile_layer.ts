@@ -73,24 +73,27 @@ export class SourceTileLayer extends L.TileLayer {
         return;
       case 'file':
         this.fallbacks.set(tile, image.otherwise);
-        void this.readFile(image.path).then((bytes) => {
+        void this.readFile(image.path).then((blob) => {
           if (this.gone.has(tile)) return;
-          if (bytes === null) {
+          if (blob === null) {
             // Listed in the index but unreadable: as if it were not there.
             this.fallbacks.delete(tile);
             this.show(tile, image.otherwise);
             return;
           }
-          const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+          const url = URL.createObjectURL(blob);
           this.blobs.set(tile, url);
           tile.src = url;
         });
     }
   }
 
-  private async readFile(path: string): Promise<Uint8Array | null> {
+  private async readFile(path: string): Promise<Blob | null> {
     try {
-      return await DocumentDirectoryService.files.readBytes(path);
+      const files = DocumentDirectoryService.files;
+      if (files.readBlob) return await files.readBlob(path);
+      const bytes = await files.readBytes(path);
+      return bytes && new Blob([bytes as Uint8Array<ArrayBuffer>]);
     } catch {
       return null;
     }
