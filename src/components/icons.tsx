@@ -69,6 +69,18 @@ export const Icons = {
   // Its tip touches the bottom of the box, so a screen can stand it on its point.
   mapPin: ({ size, color }) =>
     svg(size, <path d="M12 1.5 C7.9 1.5 4.75 4.6 4.75 8.9 C4.75 14.2 12 23 12 23 C12 23 19.25 14.2 19.25 8.9 C19.25 4.6 16.1 1.5 12 1.5 Z M12 6.2 A2.7 2.7 0 1 0 12 11.6 A2.7 2.7 0 1 0 12 6.2 Z" fillRule="evenodd" />, color, true),
+  infoOutlined: ({ size, color }) =>
+    svg(
+      size,
+      [<circle key="c" cx="12" cy="12" r="9.5" strokeWidth={1.8} />, <path key="i" d="M12 11 V17" strokeWidth={2} />, <circle key="d" cx="12" cy="7.6" r="0.6" fill={color} strokeWidth={1.2} />],
+      color,
+    ),
+  errorOutline: ({ size, color }) =>
+    svg(
+      size,
+      [<circle key="c" cx="12" cy="12" r="9.5" strokeWidth={1.8} />, <path key="e" d="M12 7 V13" strokeWidth={2} />, <circle key="d" cx="12" cy="16.6" r="0.6" fill={color} strokeWidth={1.2} />],
+      color,
+    ),
 } satisfies Record<string, IconData>;
 
 export function Icon({ icon, size = 24, color = 'currentColor' }: { icon: IconData; size?: number; color?: string }) {

@@ -48,6 +48,8 @@ export interface AppFiles extends FilesPort {
   openRead(path: string): AsyncIterable<Uint8Array>;
   /** A whole (small) file, or null when there is none. */
   readBytes(path: string): Promise<Uint8Array | null>;
+  /** A whole file as a blob without copying it into memory first, where the platform has one; null when there is none. */
+  readBlob?(path: string): Promise<Blob | null>;
   /** What is at `path`, or null when nothing is. */
   stat(path: string): Promise<FileKind | null>;
   /** The entries directly inside a folder, or null when the folder is missing. */

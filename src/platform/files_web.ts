@@ -271,6 +271,11 @@ export const webFiles = {
     return file ? new Uint8Array(await file.arrayBuffer()) : null;
   },
 
+  // The file system's own File is a Blob: an image can show it without the bytes passing through script.
+  readBlob(path: string): Promise<Blob | null> {
+    return fileAt(path);
+  },
+
   async stat(path: string): Promise<FileKind | null> {
     return (await handleAt(path))?.kind ?? null;
   },
