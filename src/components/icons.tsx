@@ -69,6 +69,21 @@ export const Icons = {
   // Its tip touches the bottom of the box, so a screen can stand it on its point.
   mapPin: ({ size, color }) =>
     svg(size, <path d="M12 1.5 C7.9 1.5 4.75 4.6 4.75 8.9 C4.75 14.2 12 23 12 23 C12 23 19.25 14.2 19.25 8.9 C19.25 4.6 16.1 1.5 12 1.5 Z M12 6.2 A2.7 2.7 0 1 0 12 11.6 A2.7 2.7 0 1 0 12 6.2 Z" fillRule="evenodd" />, color, true),
+  // The route planner's rows and buttons.
+  pinOutlined: ({ size, color }) =>
+    svg(size, [<path key="p" d="M12 2 C8.1 2 5 5 5 9 C5 14.2 12 22 12 22 C12 22 19 14.2 19 9 C19 5 15.9 2 12 2 Z" />, <circle key="c" cx="12" cy="9" r="2.6" />], color, false, 2),
+  circleOutlined: ({ size, color }) => svg(size, <circle cx="12" cy="12" r="8.5" />, color, false, 2.4),
+  dragHandle: ({ size, color }) => svg(size, <path d="M4 8 H20 M4 12 H20 M4 16 H20" strokeWidth={2.2} />, color),
+  warningAmber: ({ size, color }) =>
+    svg(size, [<path key="t" d="M12 3.2 L21.8 20.5 H2.2 Z" strokeWidth={1.9} />, <path key="e" d="M12 9.5 V14 M12 17.2 V17.3" strokeWidth={2.2} />], color),
+  share: ({ size, color }) =>
+    svg(
+      size,
+      [<circle key="a" cx="18" cy="5" r="2.8" />, <circle key="b" cx="6" cy="12" r="2.8" />, <circle key="c" cx="18" cy="19" r="2.8" />, <path key="l" d="M8.5 10.7 L15.5 6.4 M8.5 13.3 L15.5 17.6" />],
+      color,
+      false,
+      1.9,
+    ),
   infoOutlined: ({ size, color }) =>
     svg(
       size,

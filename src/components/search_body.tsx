@@ -9,11 +9,13 @@ export interface SearchBodyProps {
   onTap?: (() => void) | null;
   /** After the logo; their text is grey, weight 500, cut with an ellipsis. */
   children?: ReactNode;
+  /** Controls of their own at the bar's end (icon buttons), outside the part that `onTap` takes. */
+  trailing?: ReactNode;
   fontSize?: number;
 }
 
 /** The search bar of the map and of the route planner: the logo and the host's views in one rounded box. */
-export function SearchBody({ onTap, children, fontSize = 16 }: SearchBodyProps) {
+export function SearchBody({ onTap, children, trailing, fontSize = 16 }: SearchBodyProps) {
   const box = (
     <>
       <img className="search-body-logo" src={SEARCH_BAR_LOGO} alt="" width={30} />
@@ -22,6 +24,23 @@ export function SearchBody({ onTap, children, fontSize = 16 }: SearchBodyProps) 
       </div>
     </>
   );
+  if (trailing !== undefined) {
+    // A button may hold no other button, so the tappable part and the end controls sit side by side.
+    return (
+      <div className="search-body">
+        <div className="search-body-box" style={StyleHelper.borderedBoxDecorationWith()} data-testid="search-body">
+          {onTap ? (
+            <button type="button" className="search-body-tap" onClick={onTap}>
+              {box}
+            </button>
+          ) : (
+            <div className="search-body-tap">{box}</div>
+          )}
+          <div className="search-body-trailing">{trailing}</div>
+        </div>
+      </div>
+    );
+  }
   return (
     <div className="search-body">
       {onTap ? (

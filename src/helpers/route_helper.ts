@@ -153,6 +153,11 @@ export class RouteHelper {
     return `${route.elevationGainDown ?? 0} m`;
   }
 
+  /** Whole metres with "m" straight after ("850m"), as short route summaries write climbs; none when unknown. */
+  static shortMetres(metres: number | null): string | null {
+    return metres === null ? null : `${Math.round(metres)}m`;
+  }
+
   static distanceUpString(route: MapRoute): string {
     return route.distanceUp === null ? '0 m' : route.prettyDistanceUp;
   }

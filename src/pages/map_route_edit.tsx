@@ -10,8 +10,9 @@ import { AppSwitch } from '../components/app_switch';
 import { DefaultAppButton } from '../components/default_app_button';
 import { useNotifier } from '../components/hooks';
 import { Icon, Icons } from '../components/icons';
+import { RouteNameField } from '../components/route_name_field';
 import { DateWheelSheetBody, useCaseActionSheet } from '../extensions/mixins';
-import { MapRouteEditState, ROUTE_NAME_MAX_LENGTH, type RouteImageItem } from '../helpers/map_route_edit_state';
+import { MapRouteEditState, type RouteImageItem } from '../helpers/map_route_edit_state';
 import type { MapRoute } from '../model/map_route';
 import { PHOTO_PICK_LIMITS, platformImagePicker } from '../platform/image_picker';
 import type { PickedFile } from '../platform/pickers';
@@ -65,26 +66,7 @@ export function MapRouteEditScreen({ route }: { route: MapRoute }) {
         noValidate
         onSubmit={(e) => e.preventDefault()}
       >
-        <label className="map-route-edit-field">
-          <span className="map-route-edit-label">Nazwa trasy</span>
-          <span className={`text-field${state.nameError ? ' error' : ''}`}>
-            <input
-              value={state.name}
-              disabled={saving}
-              maxLength={ROUTE_NAME_MAX_LENGTH}
-              autoCapitalize="sentences"
-              enterKeyHint="done"
-              aria-invalid={state.nameError !== null}
-              onChange={(e) => state.setName(e.target.value)}
-            />
-          </span>
-          <span className="field-helper">
-            {state.nameError && <span className="field-error">{state.nameError}</span>}
-            <span className="field-counter">
-              {state.name.length}/{ROUTE_NAME_MAX_LENGTH}
-            </span>
-          </span>
-        </label>
+        <RouteNameField value={state.name} error={state.nameError} disabled={saving} onChange={(text) => state.setName(text)} />
         <div style={{ height: 30 }} />
         {state.walked && (
           <>

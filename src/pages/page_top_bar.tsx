@@ -13,9 +13,12 @@ export function PageTopBar({
   centerTitle = false,
   actions,
   bottom,
+  onBack,
 }: {
   title: string;
   back?: boolean;
+  /** In place of closing the page without a result (a page that closes with a value of its own). */
+  onBack?: () => void;
   centerTitle?: boolean;
   actions?: ReactNode;
   bottom?: ReactNode;
@@ -24,7 +27,7 @@ export function PageTopBar({
   const bar = (
     <header className={`page-top-bar${centerTitle ? ' centered' : ''}`}>
       {back && (
-        <button type="button" className="page-top-bar-back" aria-label="Wstecz" onClick={() => close()}>
+        <button type="button" className="page-top-bar-back" aria-label="Wstecz" onClick={() => (onBack ? onBack() : close())}>
           <Icon icon={Icons.arrowBack} size={24} color="#FFFFFF" />
         </button>
       )}
