@@ -56,7 +56,7 @@ export function RoutePlanner(props: RoutePlannerProps) {
   if (form === 'search' || !route) {
     return (
       <div className="route-planner" data-testid="route-planner" data-form="search">
-        <SearchBody onTap={props.onSearch} fontSize={18}>
+        <SearchBody onTap={() => props.onSearch()} fontSize={18}>
           <span>Szukaj</span>
         </SearchBody>
       </div>
@@ -71,16 +71,16 @@ function PlanEnds({ route, onExpand, onDetails, onClear }: RoutePlannerProps & {
   return (
     <div className="route-planner" data-testid="route-planner" data-form="ends">
       <SearchBody
-        onTap={onExpand}
+        onTap={() => onExpand()}
         fontSize={14}
         trailing={
           <>
             {route.hasWarnings && (
-              <button type="button" className="route-planner-icon-button" aria-label="Ostrzeżenia na trasie" onClick={onDetails} data-testid="route-planner-warning">
+              <button type="button" className="route-planner-icon-button" aria-label="Ostrzeżenia na trasie" onClick={() => onDetails()} data-testid="route-planner-warning">
                 <Icon icon={Icons.warningAmber} size={24} color={AMBER} />
               </button>
             )}
-            <button type="button" className="route-planner-icon-button" aria-label="Usuń trasę" onClick={onClear} data-testid="route-planner-clear">
+            <button type="button" className="route-planner-icon-button" aria-label="Usuń trasę" onClick={() => onClear()} data-testid="route-planner-clear">
               <Icon icon={Icons.close} size={22} color="rgba(0, 0, 0, 0.54)" />
             </button>
           </>
@@ -119,7 +119,7 @@ export function RoutePlannerItem({ leading, title, showHandle, showRemove, onTap
     <div className="route-planner-item">
       <span className="route-planner-leading">{leading}</span>
       <div className="route-planner-item-box" style={StyleHelper.borderedBoxDecorationWith()}>
-        <button type="button" className="route-planner-item-title" style={{ color: muted ? GREY : DARK }} onClick={onTap}>
+        <button type="button" className="route-planner-item-title" style={{ color: muted ? GREY : DARK }} onClick={() => onTap()}>
           {title}
         </button>
         {showHandle && (
@@ -128,7 +128,7 @@ export function RoutePlannerItem({ leading, title, showHandle, showRemove, onTap
           </button>
         )}
         {showRemove && (
-          <button type="button" className="route-planner-remove" aria-label={`Usuń punkt: ${title}`} onClick={onRemove} data-testid="route-planner-remove">
+          <button type="button" className="route-planner-remove" aria-label={`Usuń punkt: ${title}`} onClick={() => onRemove?.()} data-testid="route-planner-remove">
             <Icon icon={Icons.close} size={18} color={GREY} />
           </button>
         )}
@@ -224,7 +224,7 @@ function ExpandedPlan({ route, onSearch, onClear, onDetails, onReverse, onRemove
           </SortableContext>
         </DndContext>
         <div className="route-planner-row" data-testid="route-planner-add">
-          <RoutePlannerItem leading={<Icon icon={Icons.plus} size={18} color={GREY} />} title={ADD_WAYPOINT_TEXT} showHandle={false} showRemove={false} onTap={onSearch} muted />
+          <RoutePlannerItem leading={<Icon icon={Icons.plus} size={18} color={GREY} />} title={ADD_WAYPOINT_TEXT} showHandle={false} showRemove={false} onTap={() => onSearch()} muted />
         </div>
       </div>
       <div className="route-planner-divider" />
@@ -249,10 +249,10 @@ function ExpandedPlan({ route, onSearch, onClear, onDetails, onReverse, onRemove
           </div>
           <div className="route-planner-buttons">
             <div className="route-planner-button" style={{ flex: 1 }}>
-              <DefaultAppButton label="Usuń" reverseColor onTap={onClear} testId="route-planner-button-clear" />
+              <DefaultAppButton label="Usuń" reverseColor onTap={() => onClear()} testId="route-planner-button-clear" />
             </div>
             <div className="route-planner-button" style={{ flex: 1 }}>
-              <DefaultAppButton label="Odwróć" reverseColor onTap={onReverse} testId="route-planner-button-reverse" />
+              <DefaultAppButton label="Odwróć" reverseColor onTap={() => onReverse()} testId="route-planner-button-reverse" />
             </div>
             <div className="route-planner-button" style={{ flex: 2 }}>
               <DefaultAppButton
@@ -268,7 +268,7 @@ function ExpandedPlan({ route, onSearch, onClear, onDetails, onReverse, onRemove
                   ) : undefined
                 }
                 label="Szczegóły"
-                onTap={onDetails}
+                onTap={() => onDetails()}
                 testId="route-planner-button-details"
               />
             </div>
