@@ -203,4 +203,39 @@ describe('route planner panel', () => {
     expect(app.problems()).toEqual([]);
     await app.close();
   });
+
+  it('builds a plan through the search: one waypoint has no handle and no summary; a second is routed; a removal leaves one', async () => {
+    const app = await openPlanner();
+    const { page } = app;
+    const choose = async (typed: string, name: string) => {
+      await page.getByRole('searchbox', { name: 'Szukaj' }).fill(typed);
+      await page.getByTestId('search-tile').getByText(name, { exact: true }).click();
+      await page.getByTestId('search-page').waitFor({ state: 'detached' });
+    };
+    await page.getByText('Szukaj', { exact: true }).click();
+    await choose('Gie', 'Giewont');
+    expect([await page.getByTestId('route-planner-from').textContent(), await page.getByTestId('route-planner-to').textContent()]).toEqual(['Z: Giewont', 'Do: ']);
+    await page.getByTestId('search-body').locator('.search-body-tap').click();
+    expect(await rowTitles(page)).toEqual(['Giewont']);
+    expect(await page.getByTestId('route-planner-handle').count()).toBe(0);
+    expect(await page.getByTestId('route-planner-summary').count()).toBe(0);
+    await app.screenshot('route-planner-one-waypoint');
+
+    await page.getByText('Znajdź kolejny punkt lub wybierz na mapie').click();
+    await choose('Kas', 'Kasprowy Wierch');
+    await waitForRouted(page, 'Giewont | Kasprowy Wierch');
+    expect(await rowTitles(page)).toEqual(['Giewont', 'Kasprowy Wierch']);
+    // "Szczegóły" is twice as wide as each of the other two.
+    const widths = await Promise.all(['clear', 'reverse', 'details'].map(async (b) => (await page.getByTestId(`route-planner-button-${b}`).boundingBox())!.width));
+    expect(widths[0]).toBeCloseTo(widths[1]!, 0);
+    expect(widths[2]! / widths[0]!).toBeCloseTo(2, 1);
+    await app.screenshot('route-planner-two-waypoints');
+
+    await page.getByTestId('route-planner-row').nth(0).getByTestId('route-planner-remove').click();
+    await expect.poll(() => rowTitles(page)).toEqual(['Kasprowy Wierch']);
+    expect(await page.getByTestId('route-planner-summary').count()).toBe(0);
+    expect(planRequests(app)).toHaveLength(1);
+    expect(app.problems()).toEqual([]);
+    await app.close();
+  });
 });
