@@ -57,6 +57,19 @@ async function planThree(app: AppHandle): Promise<void> {
   await page.getByTestId('route-planner').and(page.locator('[data-form="ends"]')).waitFor();
 }
 
+const expand = (page: Page) => page.getByTestId('search-body').locator('.search-body-tap').click();
+
+/** The three places planned, the panel expanded and "Szczegóły" tapped: the details of the new plan. */
+async function openNewPlanDetails(app: AppHandle): Promise<Locator> {
+  const { page } = app;
+  await planThree(app);
+  await expand(page);
+  await page.getByTestId('route-planner-button-details').click();
+  const details = page.getByTestId('trackplan-details');
+  await details.getByRole('heading', { name: 'Planowanie trasy' }).waitFor();
+  return details;
+}
+
 async function waitForRouted(page: Page, names: string): Promise<void> {
   await page.waitForFunction((expected) => {
     const text = document.querySelector('[data-testid="dev-plan-state"]')?.textContent ?? '';
@@ -80,7 +93,7 @@ describe('route planner panel', () => {
     expect(await page.getByTestId('route-planner-to').textContent()).toBe('Do: Schronisko PTTK Murowaniec');
     await app.screenshot('route-planner-collapsed');
 
-    await page.getByTestId('search-body').locator('.search-body-tap').click();
+    await expand(page);
     await page.getByTestId('route-planner-list').waitFor();
     expect(await rowTitles(page)).toEqual(['Kuźnice', 'Kasprowy Wierch', 'Schronisko PTTK Murowaniec']);
     await page.getByTestId('route-planner-summary').waitFor();
@@ -110,7 +123,7 @@ describe('route planner panel', () => {
     await details.getByRole('button', { name: 'Wstecz' }).click();
     await details.waitFor({ state: 'detached' });
     expect(await planState(page).textContent()).toContain('szczegóły: trasa bez id');
-    await page.getByTestId('search-body').locator('.search-body-tap').click();
+    await expand(page);
 
     await page.getByTestId('route-planner-button-reverse').click();
     await waitForRouted(page, 'Kasprowy Wierch | Kuźnice | Schronisko PTTK Murowaniec');
@@ -123,11 +136,7 @@ describe('route planner panel', () => {
   it('"Szczegóły" saves the plan among the planned routes; opened again it is marked as walked and the plan is cleared', async () => {
     const app = await openPlanner();
     const { page, standin } = app;
-    await planThree(app);
-    await page.getByTestId('search-body').locator('.search-body-tap').click();
-    await page.getByTestId('route-planner-button-details').click();
-    const details = page.getByTestId('trackplan-details');
-    await details.getByRole('heading', { name: 'Planowanie trasy' }).waitFor();
+    const details = await openNewPlanDetails(app);
     // The highest named waypoint.
     expect(await details.getByLabel('Nazwa trasy').inputValue()).toBe('Kasprowy Wierch');
     await app.screenshot('route-plan-details-new');
@@ -174,10 +183,7 @@ describe('route planner panel', () => {
   it('"Udostępnij" hands the plan\'s link under the held name to the share sheet; an empty name sends nothing; Escape keeps the plan', async () => {
     const app = await openPlanner();
     const { page, standin } = app;
-    await planThree(app);
-    await page.getByTestId('search-body').locator('.search-body-tap').click();
-    await page.getByTestId('route-planner-button-details').click();
-    const details = page.getByTestId('trackplan-details');
+    const details = await openNewPlanDetails(app);
     const name = details.getByLabel('Nazwa trasy');
     await name.fill('Przez Kasprowy');
     // The field counts for sharing only once a save has taken it.
@@ -215,7 +221,7 @@ describe('route planner panel', () => {
     await page.getByText('Szukaj', { exact: true }).click();
     await choose('Gie', 'Giewont');
     expect([await page.getByTestId('route-planner-from').textContent(), await page.getByTestId('route-planner-to').textContent()]).toEqual(['Z: Giewont', 'Do: ']);
-    await page.getByTestId('search-body').locator('.search-body-tap').click();
+    await expand(page);
     expect(await rowTitles(page)).toEqual(['Giewont']);
     expect(await page.getByTestId('route-planner-handle').count()).toBe(0);
     expect(await page.getByTestId('route-planner-summary').count()).toBe(0);

@@ -3,10 +3,10 @@
  * two saves and sharing) and `RoutePlannedView` for a saved one (its map picture, name, figures,
  * warnings, marking as walked and sharing). The state objects do the work; these draw them.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Config } from '../config';
 import { useCaseActionSheet } from '../extensions/mixins';
-import { RoutePlannedViewState, RoutePlanViewState, type RoutePlanCalls, type RoutePlanDialogs } from '../helpers/route_plan_view_state';
+import { RoutePlannedViewState, RoutePlanViewState, type RoutePlanDialogs } from '../helpers/route_plan_view_state';
 import type { MapRoute } from '../model/map_route';
 import { CacheProvider } from '../providers/cache_provider';
 import { useAppStateOnce } from './app_state_tree_view';
@@ -75,15 +75,13 @@ export interface RoutePlanViewProps {
   /** The planner's working route itself. */
   route: MapRoute;
   onSaved: (route: MapRoute | null) => void;
-  calls?: RoutePlanCalls;
 }
 
-export function RoutePlanView({ route, onSaved, calls }: RoutePlanViewProps) {
+export function RoutePlanView({ route, onSaved }: RoutePlanViewProps) {
   const dialogs = usePlanDialogs();
   // Read once: a saved plan only asks it for the delayed reload of the planned routes.
   const cache = useAppStateOnce(CacheProvider);
-  const [state] = useState(() => new RoutePlanViewState(route, onSaved, dialogs, () => cache.myPlannedRoutesNeedToBeRefreshed(), calls));
-  useEffect(() => () => state.dispose(), [state]);
+  const [state] = useState(() => new RoutePlanViewState(route, onSaved, dialogs, () => cache.myPlannedRoutesNeedToBeRefreshed()));
   useNotifier(state);
   const saving = state.isSaveLoading;
   return (
@@ -103,13 +101,11 @@ export function RoutePlanView({ route, onSaved, calls }: RoutePlanViewProps) {
 export interface RoutePlannedViewProps {
   route: MapRoute;
   onSaved: (route: MapRoute | null) => void;
-  calls?: RoutePlanCalls;
 }
 
-export function RoutePlannedView({ route, onSaved, calls }: RoutePlannedViewProps) {
+export function RoutePlannedView({ route, onSaved }: RoutePlannedViewProps) {
   const dialogs = usePlanDialogs();
-  const [state] = useState(() => new RoutePlannedViewState(route, onSaved, dialogs, calls));
-  useEffect(() => () => state.dispose(), [state]);
+  const [state] = useState(() => new RoutePlannedViewState(route, onSaved, dialogs));
   useNotifier(state);
   const photoId = route.mapPhotoId;
   return (

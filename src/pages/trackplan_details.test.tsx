@@ -8,6 +8,7 @@ import { mainNavigatorKey, Navigator } from '../helpers/navigator';
 import { MapPoint } from '../model/map_point';
 import { MapRoute, type MapRouteFields } from '../model/map_route';
 import { CacheProvider } from '../providers/cache_provider';
+import { AnalyticsService } from '../services/analyticsService';
 import { ProfileService } from '../services/profileService';
 import { RouteService } from '../services/routeService';
 import { openTrackPlanDetails } from './trackplan_details';
@@ -23,10 +24,14 @@ let navigator: Navigator;
 let cache: CountingCache;
 let tree: AppStateTree;
 let detach = () => {};
+let screens: string[];
 beforeEach(() => {
+  screens = [];
+  AnalyticsService.setInstance(new AnalyticsService({ logScreenView: async (name) => void screens.push(name), logEvent: async () => undefined }));
   cache = new CountingCache(null);
   tree = new AppStateTree([{ kind: 'plain', name: 'CacheProvider', eager: true, type: CacheProvider, make: () => cache }]);
   navigator = new Navigator({ name: '/', content: <div>mapa</div> });
+  navigator.addObserver(AnalyticsService.instance.routeObserver);
   detach = mainNavigatorKey.attach(navigator);
   render(
     <AppStateTreeView tree={tree}>
@@ -39,6 +44,7 @@ afterEach(() => {
   detach();
   tree.dispose();
   vi.restoreAllMocks();
+  AnalyticsService.setInstance(undefined);
 });
 
 const waypoints = () => [
@@ -86,9 +92,11 @@ describe('TrackPlanDetails: a new plan', () => {
     expect(cache.refreshes).toBe(1);
   });
 
-  it('the app-bar back and the system back close with the plan as it is', async () => {
+  it('reports "/trackplan_details"; the app-bar back and the system back close with the plan as it is', async () => {
     const route = plan();
     const { closed: back } = await open(route);
+    await settle();
+    expect(screens).toEqual(['/trackplan_details']);
     await tap('Wstecz');
     expect(await back).toBe(route);
 
