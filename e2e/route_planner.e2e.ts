@@ -116,6 +116,7 @@ describe('route planner panel', () => {
     // This order crosses a closed stretch: the warning sits in the collapsed bar and opens the details.
     expect(await page.getByTestId('route-planner-button-details').textContent()).toBe('Szczegóły ');
     await page.getByTestId('dev-collapse').click();
+    await app.screenshot('route-planner-collapsed-warning');
     await page.getByTestId('route-planner-warning').click();
     const details = page.getByTestId('trackplan-details');
     await details.getByRole('note').first().waitFor();
