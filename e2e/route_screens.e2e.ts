@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, type AppHandle } from './harness/app';
+import { apiFailure, openApp, type AppHandle } from './harness/app';
 import { submitLogin } from './harness/flows';
 import { Touches } from './harness/touch';
 
@@ -109,6 +109,176 @@ describe('route details screen', () => {
     await page.getByTestId('route-screen-close').click();
     await expect.poll(() => screen.count()).toBe(0);
     await page.getByTestId('dev-route-hike-details').waitFor();
+    await app.close();
+  });
+});
+
+describe('route preview screen', () => {
+  it('marks the peaks; a tapped peak shows its height, the map clears it; the profile opens on demand and moves its pin over the map', async () => {
+    const app = await openScreens();
+    const { page } = app;
+    await page.getByTestId('dev-route-hike-preview').click();
+    const screen = page.getByTestId('route-preview-screen');
+    await screen.waitFor();
+    await expect.poll(() => redLinePixels(page), { timeout: 10_000 }).toBeGreaterThan(300);
+    const peak = pin(page, 'green');
+    await expect.poll(() => peak.count()).toBe(1);
+    expect(app.consoleLines).toContain('info: [analytics] screen_view /map_route_preview');
+
+    await peak.tap();
+    const info = page.locator('.leaflet-gorvik-markers-pane [data-testid="marker-info-box"]');
+    await info.waitFor();
+    expect(await info.locator('.marker-info-title').textContent()).toBe('Zawrat');
+    expect(await info.locator('.marker-info-subtitle').textContent()).toBe('2159 m n.p.m.');
+    // The box stands on the peak: its bottom centre at the pin's tip.
+    const [box, at] = [await info.boundingBox(), await tip(peak)];
+    expect(box!.x + box!.width / 2).toBeCloseTo(at.x, -0.5);
+    expect(box!.y + box!.height).toBeCloseTo(at.y, -0.5);
+    expect(await page.locator('.route-info-measure').count()).toBe(0);
+    await app.screenshot('route_preview_peak');
+    await page.mouse.click(200, 700);
+    await expect.poll(() => info.count()).toBe(0);
+
+    const toggle = page.getByTestId('route-preview-elevation');
+    const panel = page.getByTestId('route-preview-chart-panel');
+    expect(await panel.count()).toBe(0);
+    await toggle.click();
+    await panel.getByTestId('map-elevation-chart-info').waitFor();
+    expect(await panel.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    const plot = panel.getByTestId('elevation-touch-layer');
+    const lift = await sideways(page, plot, { from: 0.3, to: 0.7, lift: false });
+    await expect.poll(() => pin(page, 'elevation').count()).toBe(1);
+    const first = await tip(pin(page, 'elevation'));
+    await app.screenshot('route_preview_profile');
+    await lift();
+    await expect.poll(() => pin(page, 'elevation').count()).toBe(0);
+    const again = await sideways(page, plot, { from: 0.3, to: 0.9, lift: false });
+    await expect.poll(() => tip(pin(page, 'elevation'))).not.toEqual(first);
+    await again();
+
+    // Hidden and shown again: the same panel, not a new one.
+    await panel.evaluate((el) => el.firstElementChild?.setAttribute('data-kept', ''));
+    await toggle.click();
+    await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    await toggle.click();
+    await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    expect(await panel.locator('[data-kept]').count()).toBe(1);
+
+    await page.getByTestId('route-screen-close').click();
+    await expect.poll(() => screen.count()).toBe(0);
+    await expect.poll(() => page.getByTestId('dev-route-result').textContent()).toBe('podgląd: zamknięto');
+    await app.close();
+  });
+});
+
+describe('route trimming', () => {
+  const cutRequests = (app: AppHandle) => app.standin.requests.filter((r) => r.method === 'POST' && r.path === '/api/me/route/9101/cut');
+
+  /** Drags a thumb of the trim slider to `fraction` of its track with a finger. */
+  async function dragThumb(page: Page, thumb: 'start' | 'end', fraction: number): Promise<void> {
+    const from = await centre(page.getByTestId(`map-cut-slider-${thumb}`));
+    const track = (await page.locator('.map-cut-slider-track').boundingBox())!;
+    await (await Touches.of(page)).gesture([{ from: [from.x, from.y], to: [track.x + track.width * fraction, from.y] }], 12);
+  }
+
+  /** Opens the trim of the hike and waits until the page has slid in, so touches land where the thumbs are. */
+  async function openTrim(page: Page): Promise<void> {
+    await page.getByTestId('dev-route-hike-cut').click();
+    await page.getByTestId('route-cut-panel').waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  }
+
+  const index = async (page: Page, thumb: 'start' | 'end') => Number(await page.getByTestId(`map-cut-slider-${thumb}`).getAttribute('aria-valuenow'));
+
+  it('cuts both ends: the map follows the thumbs, "Zapisz" sends the first kept index and one past the last, and the page gets the shorter route', async () => {
+    const app = await openScreens();
+    const { page } = app;
+    await openTrim(page);
+    const screen = page.getByTestId('route-preview-screen');
+    expect(app.consoleLines).toContain('info: [analytics] screen_view /map_route_cut');
+    expect(await page.getByTestId('route-preview-elevation').count()).toBe(0);
+    await expect.poll(() => redLinePixels(page), { timeout: 10_000 }).toBeGreaterThan(300);
+    const whole = await redLinePixels(page);
+    const count = Number(await page.getByTestId('map-cut-slider-end').getAttribute('aria-valuemax')) + 1;
+    const startPin = await tip(pin(page, 'start'));
+    const stopPin = await tip(pin(page, 'stop'));
+
+    await dragThumb(page, 'start', 0.25);
+    await dragThumb(page, 'end', 0.7);
+    const begin = await index(page, 'start');
+    const last = await index(page, 'end');
+    expect(begin).toBeGreaterThan(count * 0.15);
+    expect(last).toBeLessThan(count * 0.8);
+    expect(begin).toBeLessThan(last);
+    await expect.poll(() => tip(pin(page, 'start'))).not.toEqual(startPin);
+    expect(await tip(pin(page, 'stop'))).not.toEqual(stopPin);
+    await expect.poll(() => redLinePixels(page)).toBeLessThan(whole * 0.8);
+    await app.screenshot('route_cut_screen');
+
+    app.standin.hooks.slow('/api/me/route/9101/cut', 800, { method: 'POST' });
+    await page.getByTestId('route-cut-save').click();
+    await page.getByRole('button', { name: 'Zapisuję...' }).waitFor();
+    expect(await page.getByTestId('map-cut-slider').getAttribute('data-disabled')).toBe('true');
+    await expect.poll(() => screen.count(), { timeout: 10_000 }).toBe(0);
+    expect(cutRequests(app).map((r) => JSON.parse(r.body) as unknown)).toEqual([{ track_cut_begin: begin, track_cut_end: last + 1 }]);
+    // The trim cleared the stored route, so the reload came from the service.
+    const after = app.standin.requests.findIndex((r) => r.method === 'POST' && r.path.endsWith('/cut'));
+    expect(app.standin.requests.slice(after + 1).some((r) => r.method === 'GET' && r.path === '/api/me/route/9101')).toBe(true);
+    await expect.poll(() => page.getByTestId('dev-route-result').textContent()).toMatch(new RegExp(`^przycięcie: trasa 9101: ${last + 1 - begin} punktów, \\d+ m$`));
+    await app.close();
+  });
+
+  it('closes without a request or result when nothing was cut, and with null when the service refuses the cut', async () => {
+    const app = await openScreens();
+    const { page } = app;
+    const screen = page.getByTestId('route-preview-screen');
+    await openTrim(page);
+    await page.getByTestId('route-cut-save').click();
+    await expect.poll(() => screen.count()).toBe(0);
+    await expect.poll(() => page.getByTestId('dev-route-result').textContent()).toBe('przycięcie: brak wyniku');
+
+    // Both thumbs away and back at the ends is no cut either.
+    await openTrim(page);
+    await dragThumb(page, 'start', 0.4);
+    await dragThumb(page, 'start', -0.1);
+    await dragThumb(page, 'end', 0.6);
+    await dragThumb(page, 'end', 1.1);
+    expect([await index(page, 'start'), await index(page, 'end')]).toEqual([0, Number(await page.getByTestId('map-cut-slider-end').getAttribute('aria-valuemax'))]);
+    await page.getByTestId('route-cut-save').click();
+    await expect.poll(() => screen.count()).toBe(0);
+    expect(cutRequests(app)).toEqual([]);
+
+    app.expect({ failures: [apiFailure('me/route/9101/cut', 500)] });
+    app.standin.hooks.fail('/api/me/route/9101/cut', 500, { method: 'POST' });
+    await openTrim(page);
+    await dragThumb(page, 'end', 0.5);
+    await page.getByTestId('route-cut-save').click();
+    await expect.poll(() => page.getByTestId('dev-route-result').textContent()).toBe('przycięcie: null');
+    expect(cutRequests(app)).toHaveLength(1);
+    await app.close();
+  });
+});
+
+describe('a route that cannot be shown', () => {
+  it('without an id: the details show only the error icon with working buttons, the preview stays waiting with its close button', async () => {
+    const app = await openScreens();
+    const { page } = app;
+    await page.getByTestId('dev-route-no-id-details').click();
+    await page.getByTestId('map-init-failed').waitFor();
+    expect(await page.locator('.resizing-bottom-sheet').count()).toBe(0);
+    expect(await page.getByTestId('map-widget').count()).toBe(0);
+    await page.getByTestId('map-button-layers').click();
+    await page.getByRole('dialog', { name: 'Opcje' }).getByTestId('layer-standard').click();
+    await app.screenshot('route_details_failed');
+    await page.getByTestId('route-screen-close').click();
+    await expect.poll(() => page.getByTestId('route-detail-screen').count()).toBe(0);
+
+    await page.getByTestId('dev-route-no-id-preview').click();
+    await page.getByText('Poczekaj...').waitFor();
+    expect(await page.getByTestId('map-button-layers').count()).toBe(0);
+    await page.getByTestId('route-screen-close').click();
+    await expect.poll(() => page.getByTestId('route-preview-screen').count()).toBe(0);
+    expect(app.requests.filter((r) => r.url.includes('/api/me/route/') || r.url.includes('/route/null'))).toEqual([]);
     await app.close();
   });
 });
