@@ -18,7 +18,8 @@ export function MapCutSlider({ length, onChanged, disabled }: MapCutSliderProps)
   const [state] = useState(() => new MapCutSliderState(length));
   const [range, setRange] = useState(state.range);
   const track = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ pointerId: number; thumb: CutThumb } | null>(null);
+  // The thumb stays undecided while a finger on both has not moved yet.
+  const drag = useRef<{ pointerId: number; downValue: number; thumb: CutThumb | null } | null>(null);
   const latest = useRef({ onChanged, disabled });
   useLayoutEffect(() => {
     latest.current = { onChanged, disabled };
@@ -38,14 +39,16 @@ export function MapCutSlider({ length, onChanged, disabled }: MapCutSliderProps)
     if (latest.current.disabled || drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     const value = valueAt(e.clientX);
     const thumb = state.thumbFor(value);
-    drag.current = { pointerId: e.pointerId, thumb };
+    drag.current = { pointerId: e.pointerId, downValue: value, thumb };
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    move(thumb, value);
+    if (thumb) move(thumb, value);
   };
   const moved = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId || latest.current.disabled) return;
-    move(d.thumb, valueAt(e.clientX));
+    const value = valueAt(e.clientX);
+    d.thumb ??= state.thumbFor(d.downValue, value);
+    if (d.thumb) move(d.thumb, value);
   };
   const up = (e: PointerEvent<HTMLDivElement>) => {
     if (drag.current?.pointerId === e.pointerId) drag.current = null;

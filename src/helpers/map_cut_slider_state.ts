@@ -35,15 +35,18 @@ export class MapCutSliderState {
   }
 
   /**
-   * The thumb a finger at `value` takes: the nearer one. Thumbs that meet give the one on the
-   * finger's side, so a range closed at the start can still be opened from its right.
+   * The thumb a finger that went down at `downValue` takes, now at `value`: the nearer one. On
+   * both at once (thumbs that meet, or halfway between them) the way it moves tells, so thumbs
+   * closed on one index open either way; null until it has moved.
    */
-  thumbFor(value: number): CutThumb {
+  thumbFor(downValue: number, value = downValue): CutThumb | null {
     const [start, end] = this._range;
-    const toStart = Math.abs(value - start);
-    const toEnd = Math.abs(value - end);
+    const toStart = Math.abs(downValue - start);
+    const toEnd = Math.abs(downValue - end);
     if (toStart !== toEnd) return toStart < toEnd ? 'start' : 'end';
-    return value < start ? 'start' : 'end';
+    if (downValue < start) return 'start';
+    if (downValue > end) return 'end';
+    return value < downValue ? 'start' : value > downValue ? 'end' : null;
   }
 
   /**
