@@ -40,7 +40,11 @@ export function MapCutSlider({ length, onChanged, disabled }: MapCutSliderProps)
     const value = valueAt(e.clientX);
     const thumb = state.thumbFor(value);
     drag.current = { pointerId: e.pointerId, downValue: value, thumb };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks cannot be captured; its moves still reach the slider.
+    }
     if (thumb) move(thumb, value);
   };
   const moved = (e: PointerEvent<HTMLDivElement>) => {
