@@ -79,11 +79,11 @@ export default async function routeScreensBench(): Promise<void> {
     const d: DetailsResult = await page.evaluate(([id, user, f]) => window.routeScreensBench.details(id, user, f), [routeId, ownerId, frames] as const);
     console.log(`route details over ${points.toLocaleString('en')} points: opened with map and sheet in ${d.openMs.toFixed(0)} ms`);
     console.log(
-      `elevation chart pan frame with the map's pin following (${frames} frames): median ${ms(d.median)}, p95 ${ms(d.p95)} (goal p95 < 16 ms); line set ${d.polylineSets}×, line canvas painted ${d.linePaints}× (goal 0), pin moved ${d.pinMoves}×`,
+      `elevation chart pan frame with the map's pin following (${frames} frames): median ${ms(d.median)}, p95 ${ms(d.p95)} (goal p95 < 16 ms); line redrawn ${d.polylineSets + d.rangeSets}×, line canvas painted ${d.linePaints}× (goal 0), pin moved ${d.pinMoves}×`,
     );
     const c: CutResult = await page.evaluate(([id, user, f]) => window.routeScreensBench.cut(id, user, f, 3), [routeId, ownerId, frames] as const);
     console.log(
-      `trim slider drag across ${c.lastIndex.toLocaleString('en')} indexes in ${c.frames} frames, 3 moves a frame: median ${ms(c.median)}, p95 ${ms(c.p95)} per frame (goal median <= 33 ms); line set ${c.polylineSets}×, at most ${c.maxSetsPerFrame} in a frame (goal <= 1)`,
+      `trim slider drag across ${c.lastIndex.toLocaleString('en')} indexes in ${c.frames} frames, 3 moves a frame: median ${ms(c.median)}, p95 ${ms(c.p95)} per frame (goal median <= 33 ms); line redrawn ${c.rangeSets + c.polylineSets}× (its range ${c.rangeSets}×, its points handed over ${c.polylineSets}×), at most ${c.maxRedrawsPerFrame} in a frame (goal <= 1)`,
     );
     await context.close();
   } catch (error) {

@@ -27,6 +27,22 @@ function redLinePixels(page: Page): Promise<number> {
   });
 }
 
+/** Whether the map's line canvas has the route's red within `radius` CSS pixels of a point of the screen. */
+function redNear(page: Page, at: { x: number; y: number }, radius = 4): Promise<boolean> {
+  return page.evaluate(
+    ([x, y, r]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.leaflet-gorvik-lines-pane canvas')!;
+      const box = canvas.getBoundingClientRect();
+      const scale = canvas.width / box.width;
+      const size = Math.ceil(2 * r * scale);
+      const data = canvas.getContext('2d')!.getImageData(Math.round((x - box.left - r) * scale), Math.round((y - box.top - r) * scale), size, size).data;
+      for (let i = 0; i < data.length; i += 4) if (data[i]! > 200 && data[i + 1]! < 110 && data[i + 3]! > 200) return true;
+      return false;
+    },
+    [at.x, at.y, radius] as const,
+  );
+}
+
 const pin = (page: Page, type: string): Locator => page.locator(`.leaflet-gorvik-markers-pane .route-waypoint-marker[data-type="${type}"]`);
 
 /** The centre of an element's box on the screen. */
@@ -213,7 +229,16 @@ describe('route trimming', () => {
     await expect.poll(() => tip(pin(page, 'start'))).not.toEqual(startPin);
     expect(await tip(pin(page, 'stop'))).not.toEqual(stopPin);
     await expect.poll(() => redLinePixels(page)).toBeLessThan(whole * 0.8);
+    // The cut-off end is no longer drawn.
+    expect(await redNear(page, stopPin, 3)).toBe(false);
     await app.screenshot('route_cut_screen');
+
+    // A zoom projects the points again: the line still runs from pin to pin and not beyond.
+    const beforeZoom = await tip(pin(page, 'start'));
+    await page.mouse.dblclick(196, 400);
+    await expect.poll(() => tip(pin(page, 'start'))).not.toEqual(beforeZoom);
+    await page.waitForTimeout(400);
+    for (const type of ['start', 'stop']) expect(await redNear(page, await tip(pin(page, type)))).toBe(true);
 
     app.standin.hooks.slow('/api/me/route/9101/cut', 800, { method: 'POST' });
     await page.getByTestId('route-cut-save').click();

@@ -33,6 +33,7 @@ export interface DetailsResult {
   median: number;
   p95: number;
   polylineSets: number;
+  rangeSets: number;
   linePaints: number;
   pinMoves: number;
 }
@@ -44,16 +45,23 @@ export interface CutResult {
   median: number;
   p95: number;
   polylineSets: number;
-  maxSetsPerFrame: number;
+  rangeSets: number;
+  maxRedrawsPerFrame: number;
 }
 
-const counts = { polylineSets: 0, pinMoves: 0, canvasPaints: 0 };
+// Line redraws: the whole line handed over, or only its drawn range.
+const counts = { polylineSets: 0, rangeSets: 0, pinMoves: 0, canvasPaints: 0 };
 // Counted at the prototypes: the screens' own map is the one drawing.
 const surface = LeafletSurface.prototype;
 const setPolyline = surface.setPolyline;
 surface.setPolyline = function (...args) {
   counts.polylineSets++;
   return setPolyline.apply(this, args);
+};
+const setPolylineRange = surface.setPolylineRange;
+surface.setPolylineRange = function (...args) {
+  counts.rangeSets++;
+  return setPolylineRange.apply(this, args);
 };
 const addMarker = surface.addMarker;
 surface.addMarker = function (...args) {
@@ -149,6 +157,7 @@ async function details(routeId: number, userId: number, frames: number): Promise
     median: median(times),
     p95: percentile(times, 0.95),
     polylineSets: counts.polylineSets - before.polylineSets,
+    rangeSets: counts.rangeSets - before.rangeSets,
     linePaints: counts.canvasPaints - before.canvasPaints,
     pinMoves: counts.pinMoves - before.pinMoves,
   };
@@ -162,26 +171,27 @@ async function cut(routeId: number, userId: number, frames: number, movesPerFram
   void openMapRoutePreviewScreen({ route: new MapRoute({ id: routeId, userId }), type: 'cut', isOtherUserRoute: true, peaks: [] }, nav);
   const sets = counts.polylineSets;
   await until(() => document.querySelector('[data-testid="route-cut-panel"]') !== null && counts.polylineSets > sets);
+  const redraws = () => counts.polylineSets + counts.rangeSets;
   for (let i = 0; i < 30; i++) await frame();
   const slider = document.querySelector<HTMLElement>('[data-testid="map-cut-slider"]')!;
   const thumb = document.querySelector<HTMLElement>('[data-testid="map-cut-slider-start"]')!;
   const track = document.querySelector<HTMLElement>('.map-cut-slider-track')!.getBoundingClientRect();
   const y = track.top + track.height / 2;
   const startIndex = () => Number(thumb.getAttribute('aria-valuenow'));
-  const before = counts.polylineSets;
+  const before = { ...counts };
   pointer(slider, 'pointerdown', track.left, y);
   let x = track.left;
   // Across the route in about `frames` frames, a few moves each, as a fast finger reports them.
   const step = (track.width * 0.9) / (frames * movesPerFrame);
   const stamps: number[] = [];
-  const setsPerFrame: number[] = [];
+  const redrawsPerFrame: number[] = [];
   await new Promise<void>((resolve) => {
-    let last = counts.polylineSets;
+    let last = redraws();
     let n = 0;
     const tick = (stamp: number) => {
       stamps.push(stamp);
-      setsPerFrame.push(counts.polylineSets - last);
-      last = counts.polylineSets;
+      redrawsPerFrame.push(redraws() - last);
+      last = redraws();
       if (n++ >= frames) {
         resolve();
         return;
@@ -202,8 +212,9 @@ async function cut(routeId: number, userId: number, frames: number, movesPerFram
     lastIndex: startIndex(),
     median: median(intervals.slice(1)),
     p95: percentile(intervals.slice(1), 0.95),
-    polylineSets: counts.polylineSets - before,
-    maxSetsPerFrame: Math.max(...setsPerFrame),
+    polylineSets: counts.polylineSets - before.polylineSets,
+    rangeSets: counts.rangeSets - before.rangeSets,
+    maxRedrawsPerFrame: Math.max(...redrawsPerFrame),
   };
   nav.pop();
   for (let i = 0; i < 30; i++) await frame();

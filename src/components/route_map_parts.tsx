@@ -8,13 +8,16 @@ import type { GeoPoint } from '../model/map_tile';
 import { TileLayerType } from '../model/tile_layer_type';
 import { AnalyticsService, mapSetLayerEvent } from '../services/analyticsService';
 import { useCaseActionSheet } from '../extensions/mixins';
-import type { MapMarker, MapPolyline } from './map_widget';
+import type { MapMarker, MapPolyline, PolylineRange } from './map_widget';
 import { RouteWaipointMarkerBox } from './markers/route_waipoint_marker_box';
 import { readSafeAreaTop } from './safe_area';
 
-/** The route's line on the route screens: red, 4 wide, round ends and joins; none for fewer than two points. */
-export function routeLine(points: readonly GeoPoint[]): MapPolyline[] {
-  return points.length < 2 ? [] : [{ points, color: Colors.red, width: 4 }];
+/**
+ * The route's line on the route screens: red, 4 wide, round ends and joins; none for fewer than
+ * two points. With `range` only those points are drawn (a trim shown live).
+ */
+export function routeLine(points: readonly GeoPoint[], range?: PolylineRange): MapPolyline[] {
+  return points.length < 2 ? [] : [{ points, color: Colors.red, width: 4, ...(range ? { range } : {}) }];
 }
 
 /** A pin of the route (start, stop, the chart's point, a peak), standing above its point; its tap does nothing unless given. */

@@ -126,7 +126,8 @@ export function MapRoutePreviewScreen({ route, type, isOtherUserRoute, peaks }: 
   const last = points.length - 1;
   const start = cut?.start ?? 0;
   const end = cut?.end ?? last;
-  const polylines = useMemo(() => routeLine(start <= 0 && end >= last ? points : points.slice(start, end + 1)), [points, start, end, last]);
+  // The whole path with a drawn range: a trim redraws the line without handing the map its points again.
+  const polylines = useMemo(() => routeLine(points, start <= 0 && end >= last ? undefined : { start, end }), [points, start, end, last]);
   const ends = useMemo(() => {
     const first = points[start];
     const final = points[end];
