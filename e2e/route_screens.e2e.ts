@@ -90,6 +90,11 @@ describe('route details screen', () => {
     expect(await pin(page, 'stop').count()).toBe(1);
     expect(await pin(page, 'elevation').count()).toBe(0);
 
+    // No status bar in the browser: the buttons sit 20 from the top, 15 from the sides.
+    const closeBox = (await page.getByTestId('route-screen-close').boundingBox())!;
+    const layersBox = (await page.getByTestId('map-button-layers').boundingBox())!;
+    expect([closeBox.x, closeBox.y, layersBox.y, layersBox.x + layersBox.width]).toEqual([15, 20, 20, 393 - 15]);
+
     // Anchored at half the screen, and the whole route framed in the half above it.
     const sheet = page.locator('.resizing-bottom-sheet');
     expect(await sheet.getAttribute('data-status')).toBe('anchored');
@@ -125,6 +130,18 @@ describe('route details screen', () => {
     await page.getByTestId('route-screen-close').click();
     await expect.poll(() => screen.count()).toBe(0);
     await page.getByTestId('dev-route-hike-details').waitFor();
+    await app.close();
+  });
+
+  it("shows the card's own figures in the sheet while the map draws the loaded route", async () => {
+    const app = await openScreens();
+    const { page } = app;
+    await page.getByTestId('dev-route-stale-details').click();
+    const list = page.getByTestId('route-details-list');
+    await list.waitFor();
+    expect(await list.locator('h2').first().textContent()).toBe('Nazwa z karty');
+    expect(await list.locator('.route-details-stat').first().textContent()).toBe('Dystans1.23 km');
+    await expect.poll(() => redLinePixels(page), { timeout: 10_000 }).toBeGreaterThan(300);
     await app.close();
   });
 });
@@ -183,6 +200,31 @@ describe('route preview screen', () => {
     await page.getByTestId('route-screen-close').click();
     await expect.poll(() => screen.count()).toBe(0);
     await expect.poll(() => page.getByTestId('dev-route-result').textContent()).toBe('podgląd: zamknięto');
+    await app.close();
+  });
+
+  it('replaces the info box of one tapped place by the next after its measuring pass; approximate heights read "ok."', async () => {
+    const app = await openScreens();
+    const { page } = app;
+    // Zawrat, then the hike's waypoints: Palenica Białczańska, the Five Lakes hut, Zawrat, Murowaniec.
+    await page.getByTestId('dev-route-hike-preview-points').click();
+    const pins = pin(page, 'green');
+    await expect.poll(() => pins.count(), { timeout: 10_000 }).toBe(5);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const info = page.locator('.leaflet-gorvik-markers-pane [data-testid="marker-info-box"]');
+    const texts = async () => [await info.locator('.marker-info-title').textContent(), await info.locator('.marker-info-subtitle').textContent()];
+    await pins.nth(2).tap();
+    await expect.poll(texts).toEqual(['Schronisko w Dolinie Pięciu St...', 'ok. 1671 m n.p.m.']);
+    // Two quick taps would be the map's double tap, which zooms.
+    await page.waitForTimeout(500);
+    const at = await tip(pins.nth(4));
+    await pins.nth(4).tap();
+    await expect.poll(texts).toEqual(['Schronisko PTTK Murowaniec', 'ok. 1500 m n.p.m.']);
+    expect(await info.count()).toBe(1);
+    const box = (await info.boundingBox())!;
+    expect(box.x + box.width / 2).toBeCloseTo(at.x, -0.5);
+    expect(box.y + box.height).toBeCloseTo(at.y, -0.5);
+    await app.screenshot('route_preview_places');
     await app.close();
   });
 });

@@ -30,6 +30,17 @@ interface Choice {
 
 const choices: Choice[] = [
   { key: 'hike', label: 'Moja nagrana', owner: true, load: () => ProfileService.myRoute(9101) },
+  {
+    key: 'stale',
+    label: 'Nagrana, karta z dawnymi liczbami',
+    owner: true,
+    // A card's copy that differs from the route the screen loads: the sheet shows the card's figures.
+    load: async () => {
+      const route = await ProfileService.myRoute(9101);
+      if (route) Object.assign(route, { name: 'Nazwa z karty', distance: 1234 });
+      return route;
+    },
+  },
   { key: 'koscielec', label: 'Moja na Kościelec', owner: true, load: () => ProfileService.myRoute(9102) },
   { key: 'other', label: 'Innego użytkownika', owner: false, load: () => RouteService.userRoute(3, 9104) },
   { key: 'planned', label: 'Planowana', owner: false, load: () => RouteService.userRoute(1, 9001) },
@@ -59,10 +70,11 @@ function DevRouteScreensHome() {
     const route = await routeOf(choice);
     if (route) await openRouteDetailScreen(route, choice.owner);
   };
-  const preview = async (choice: Choice) => {
+  /** With `waypoints` the route's waypoints are marked beside its peaks, so there are several to tap. */
+  const preview = async (choice: Choice, waypoints = false) => {
     const route = await routeOf(choice);
     if (!route) return;
-    await openMapRoutePreviewScreen({ route, type: 'preview', isOtherUserRoute: !choice.owner, peaks: route.peaks });
+    await openMapRoutePreviewScreen({ route, type: 'preview', isOtherUserRoute: !choice.owner, peaks: waypoints ? [...route.peaks, ...route.waypoints] : route.peaks });
     setSaid(`podgląd: zamknięto`);
   };
   const trim = async (choice: Choice) => {
@@ -84,6 +96,9 @@ function DevRouteScreensHome() {
           <div style={{ display: 'flex', gap: 6 }}>
             <DefaultAppButton label="Szczegóły" fontSize={12} padding={8} onTap={() => void details(choice)} testId={`dev-route-${choice.key}-details`} />
             <DefaultAppButton label="Podgląd" fontSize={12} padding={8} onTap={() => void preview(choice)} testId={`dev-route-${choice.key}-preview`} />
+            {choice.key === 'hike' && (
+              <DefaultAppButton label="Z punktami" fontSize={12} padding={8} onTap={() => void preview(choice, true)} testId={`dev-route-${choice.key}-preview-points`} />
+            )}
             {choice.owner && <DefaultAppButton label="Przytnij" fontSize={12} padding={8} onTap={() => void trim(choice)} testId={`dev-route-${choice.key}-cut`} />}
           </div>
         </div>

@@ -30,7 +30,7 @@ export interface RouteDetailScreenProps {
 }
 
 /** What the map gets of a loaded route, made once. */
-interface LoadedRoute {
+export interface LoadedRoute {
   readonly route: MapRoute;
   readonly points: readonly LatLngExt[];
   readonly bounds: LatLngBounds | null;
@@ -38,7 +38,8 @@ interface LoadedRoute {
   readonly ends: readonly MapMarker[];
 }
 
-function loadedRoute(route: MapRoute): LoadedRoute {
+/** The loaded route's points, bounds, line and end pins (start and stop at one place for a single point). */
+export function loadedRoute(route: MapRoute): LoadedRoute {
   const points = route.toLatLngExts();
   const first = points[0];
   const last = points[points.length - 1];
