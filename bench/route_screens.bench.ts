@@ -1,42 +1,17 @@
 // The route details and trim screens in Chromium over a recorded route of 100,000 points served by
 // the stand-in: a pan frame on the details' elevation chart with the map's pin following, and a
 // drag of the trim slider with the map's line following, in frames of the browser's own pace.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
+import { rmSync } from 'node:fs';
 import { browser, closeBrowser, phoneContext } from '../e2e/harness/browser';
 import type { SeedCoordinate, SeedRoute, StandinDb } from '../standin/data/seed';
 import { startStandin, type Standin } from '../standin/server';
+import { buildBenchPage } from './bench_page_build';
 import type { CutResult, DetailsResult } from './route_screens_page/main';
 
-const root = new URL('..', import.meta.url).pathname;
 const points = 100_000;
 const frames = 120;
 const routeId = 9900;
 const ownerId = 3;
-
-async function buildPage(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'gorvik-route-screens-bench-'));
-  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string; buildNumber: number };
-  await build({
-    root: join(root, 'bench/route_screens_page'),
-    base: './',
-    logLevel: 'silent',
-    plugins: [react()],
-    define: {
-      __APP_VERSION__: JSON.stringify(pkg.version),
-      __APP_BUILD__: JSON.stringify(String(pkg.buildNumber)),
-      __STANDIN_API_ROOT__: JSON.stringify('same-origin'),
-      __DEV_PAGES__: 'false',
-    },
-    build: { outDir, emptyOutDir: true },
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  });
-  return outDir;
-}
 
 /** A hike of `count` fixes about 2.5 m and two seconds apart, climbing and descending, with a heart rate. */
 function longHike(db: StandinDb): void {
@@ -68,7 +43,7 @@ export default async function routeScreensBench(): Promise<void> {
   let dir: string | undefined;
   let standin: Standin | undefined;
   try {
-    dir = await buildPage();
+    dir = await buildBenchPage('route_screens_page', { withReact: true });
     standin = await startStandin({ port: 0, staticDir: dir, seed: longHike });
     const context = await (await browser()).newContext(phoneContext);
     const page = await context.newPage();
