@@ -55,7 +55,7 @@ export function loadedRoute(route: MapRoute): LoadedRoute {
 /** Pushes the details of `route`, sliding in from the bottom; the promise ends when it closes. */
 export function openRouteDetailScreen(route: MapRoute, ownerMode: boolean, navigator: Navigator | null = mainNavigatorKey.currentState): Promise<unknown> {
   if (!navigator) return Promise.resolve(undefined);
-  return navigator.push(BottomToTopPageTrasition(<RouteDetailScreen route={route} ownerMode={ownerMode} />, 'route_details'));
+  return navigator.push(BottomToTopPageTrasition(<RouteDetailScreen route={route} ownerMode={ownerMode} />));
 }
 
 /** Blue at 70 %. */
