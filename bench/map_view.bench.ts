@@ -1,14 +1,14 @@
 // The map view in Chromium: dots on canvas against DOM markers, a rebuild with equal lists, our
 // cluster layer against bare leaflet.markercluster, a view of tiles from the network (cold cache)
 // and from installed files, and the first screen's JavaScript with the map's chunk beside it.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { browser, closeBrowser, phoneContext } from '../e2e/harness/browser';
 import { startStandin, type Standin } from '../standin/server';
+import { buildBenchPage } from './bench_page_build';
 
 const root = new URL('..', import.meta.url).pathname;
 // The machine is shared: medians of many runs, the two sides taken in turns so drift hits both.
@@ -18,25 +18,6 @@ const tileRuns = 15;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 const ms = (n: number) => `${n.toFixed(1)} ms`;
-
-async function buildPage(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'gorvik-map-bench-'));
-  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string; buildNumber: number };
-  await build({
-    root: join(root, 'bench/map_bench_page'),
-    base: './',
-    logLevel: 'silent',
-    define: {
-      __APP_VERSION__: JSON.stringify(pkg.version),
-      __APP_BUILD__: JSON.stringify(String(pkg.buildNumber)),
-      __STANDIN_API_ROOT__: JSON.stringify('same-origin'),
-      __DEV_PAGES__: 'false',
-    },
-    build: { outDir, emptyOutDir: true },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  });
-  return outDir;
-}
 
 async function openBench(standin: Standin): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await (await browser()).newContext(phoneContext);
@@ -82,7 +63,7 @@ export default async function mapViewBench(): Promise<void> {
   let dir: string | undefined;
   let standin: Standin | undefined;
   try {
-    dir = await buildPage();
+    dir = await buildBenchPage('map_bench_page');
     standin = await startStandin({ port: 0, staticDir: dir });
     const bench = await openBench(standin);
     const dots = await bench.page.evaluate(([n, r]) => window.mapBench.dots(n, r), [5000, runs] as const);

@@ -59,6 +59,7 @@ export const Icons = {
     svg(size, [<circle key="c" cx="12" cy="12" r="10" fill={color} stroke="none" />, <path key="x" d="M8.5 8.5 L15.5 15.5 M15.5 8.5 L8.5 15.5" stroke="#fff" strokeWidth={2} />], color),
   layers: ({ size, color }) =>
     svg(size, [<path key="a" d="M12 3 L21.5 8.5 L12 14 L2.5 8.5 Z" fill={color} />, <path key="b" d="M3.5 13 L12 18 L20.5 13" />, <path key="c" d="M3.5 16.8 L12 21.6 L20.5 16.8" />], color),
+  trendingUp: ({ size, color }) => svg(size, <path d="M3 17.5 L9 11.5 L13 15.5 L21 7.5 M15 7.5 H21 V13.5" />, color),
   arrowBack: ({ size, color }) => svg(size, <path d="M20 12 H5 M11 5.5 L4.5 12 L11 18.5" />, color),
   plus: ({ size, color }) => svg(size, <path d="M12 5 V19 M5 12 H19" strokeWidth={2.4} />, color),
   chevronRight: ({ size, color }) => svg(size, <path d="M9.5 6 L15.5 12 L9.5 18" strokeWidth={2.4} />, color),

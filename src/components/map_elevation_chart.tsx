@@ -2,6 +2,7 @@ import { EdgeInsets, roundHalfAwayFromZero } from '../../vederedad/src';
 import { ElevationChart, type PositionSelected } from '../elevation_chart/elevation_chart';
 import type { ElevationDataPoint } from '../model/elevation_data_point';
 import type { LatLng } from '../model/lat_lng';
+import { useScreenSize } from './hooks';
 import { Icon, Icons, type IconData } from './icons';
 import './map_elevation_chart.css';
 
@@ -16,6 +17,12 @@ export function elevationChartElevationLabel(metres: number): string {
 }
 
 const chartPadding = new EdgeInsets(5, 5, 5, 0);
+
+/** The panel's box as its owners give it: the screen's width less 100 by 150. */
+export function useElevationPanelSize(): { width: number; height: number } {
+  const screen = useScreenSize();
+  return { width: Math.max(0, screen.width - 100), height: 150 };
+}
 
 export interface MapElevationChartProps {
   data: readonly ElevationDataPoint[];

@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
-import { MapElevationChart } from '../components/map_elevation_chart';
+import { MapElevationChart, useElevationPanelSize } from '../components/map_elevation_chart';
 import { LatLng } from '../model/lat_lng';
 import type { MapRoute } from '../model/map_route';
 import { serviceApiRoot } from '../my_app';
 import { Api } from '../services/api';
 import { RouteService } from '../services/routeService';
-import { useElevationPanelSize } from './gallery_elevation_chart';
 
 // A public route of the stand-in over three trails, out and back on the black one; the user
 // stands beside the black trail, near both passes.

@@ -1,15 +1,8 @@
 import { useMemo, useState } from 'react';
-import { MapElevationChart } from '../components/map_elevation_chart';
-import { useScreenSize } from '../components/hooks';
+import { MapElevationChart, useElevationPanelSize } from '../components/map_elevation_chart';
 import { trailColor } from '../helpers/route_helper';
 import { ElevationDataPoint } from '../model/elevation_data_point';
 import { LatLng } from '../model/lat_lng';
-
-/** The panel's box as its owners give it: the screen's width less 100 by 150. */
-export function useElevationPanelSize(): { width: number; height: number } {
-  const screen = useScreenSize();
-  return { width: Math.max(0, screen.width - 100), height: 150 };
-}
 
 // A climb over three trails along a meridian, 20 m a sample, and a level walk.
 const climb = Array.from({ length: 121 }, (_, i) => {

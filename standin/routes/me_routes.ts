@@ -108,7 +108,7 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
     }),
   );
 
-  // Keeps the points from "track_cut_begin" to "track_cut_end" (indices over the whole path, both kept).
+  // Keeps the points from "track_cut_begin" up to, not including, "track_cut_end" (indices over the whole path).
   r.post('/api/me/route/:id/cut', (req) =>
     ownRoute(req, (route) => {
       const body = bodyObject(req);
@@ -117,11 +117,11 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
       const count = route.segments.reduce((n, s) => n + s.coordinates.length, 0);
       if (!Number.isInteger(begin) || !Number.isInteger(end)) return fail(400, 'cut points must be whole numbers');
       const [from, to] = [begin as number, end as number];
-      if (from < 0 || to >= count || to - from < 1) return fail(400, 'cut points out of range');
+      if (from < 0 || to > count || to <= from) return fail(400, 'cut points out of range');
       let index = 0;
       for (const segment of route.segments) {
         segment.coordinates = segment.coordinates.filter(() => {
-          const keep = index >= from && index <= to;
+          const keep = index >= from && index < to;
           index++;
           return keep;
         });

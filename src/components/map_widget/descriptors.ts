@@ -5,7 +5,7 @@
  * copies taken when they were drawn, never by identity.
  */
 import type { GeoPoint } from '../../model/map_tile';
-import { MarkerDot, type MapMarker, type MapPolygon, type MapPolyline, type MarkerAnchor } from './types';
+import { MarkerDot, type MapMarker, type MapPolygon, type MapPolyline, type MarkerAnchor, type PolylineRange } from './types';
 
 export function isDot(marker: MapMarker): boolean {
   return marker.view instanceof MarkerDot;
@@ -130,6 +130,8 @@ function samePoints(copy: Float64Array, points: readonly GeoPoint[]): boolean {
 export interface ShapeSnapshot {
   readonly points: Float64Array;
   readonly style: string;
+  /** A line's drawn range ("" for all of it). */
+  readonly range: string;
 }
 
 function polylineStyle(line: MapPolyline): string {
@@ -140,16 +142,31 @@ function polygonStyle(area: MapPolygon): string {
   return `${area.color}|${area.borderColor ?? ''}|${area.borderWidth ?? 0}`;
 }
 
+function rangeKey(range: PolylineRange | undefined): string {
+  return range ? `${range.start}-${range.end}` : '';
+}
+
 export function snapshotPolyline(line: MapPolyline): ShapeSnapshot {
-  return { points: copyPoints(line.points), style: polylineStyle(line) };
+  return { points: copyPoints(line.points), style: polylineStyle(line), range: rangeKey(line.range) };
 }
 
 export function snapshotPolygon(area: MapPolygon): ShapeSnapshot {
-  return { points: copyPoints(area.points), style: polygonStyle(area) };
+  return { points: copyPoints(area.points), style: polygonStyle(area), range: '' };
+}
+
+/** What a build changes of a drawn line: nothing, only its drawn range, or the line. */
+export function polylineChange(snapshot: ShapeSnapshot | undefined, line: MapPolyline): 'none' | 'range' | 'line' {
+  if (snapshot === undefined || snapshot.style !== polylineStyle(line) || !samePoints(snapshot.points, line.points)) return 'line';
+  return snapshot.range === rangeKey(line.range) ? 'none' : 'range';
+}
+
+/** The snapshot of a drawn line whose range alone changed. */
+export function withRange(snapshot: ShapeSnapshot, line: MapPolyline): ShapeSnapshot {
+  return { ...snapshot, range: rangeKey(line.range) };
 }
 
 export function samePolyline(snapshot: ShapeSnapshot | undefined, line: MapPolyline): boolean {
-  return snapshot !== undefined && snapshot.style === polylineStyle(line) && samePoints(snapshot.points, line.points);
+  return polylineChange(snapshot, line) === 'none';
 }
 
 export function samePolygon(snapshot: ShapeSnapshot | undefined, area: MapPolygon): boolean {

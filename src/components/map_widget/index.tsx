@@ -18,4 +18,4 @@ export function MapWidget(props: MapWidgetProps) {
 
 export { MapController } from './map_controller';
 export { DEFAULT_MAP_CENTER, EdgeInsets, MarkerDot } from './types';
-export type { CameraFit, MapCamera, MapMarker, MapPolygon, MapPolyline, MapWidgetProps, MarkerAnchor, ScreenPoint } from './types';
+export type { CameraFit, MapCamera, MapMarker, MapPolygon, MapPolyline, MapWidgetProps, MarkerAnchor, PolylineRange, ScreenPoint } from './types';

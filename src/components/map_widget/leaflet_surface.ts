@@ -18,7 +18,7 @@ import { SourceTileLayer } from './leaflet_tile_layer';
 import { dashArrayFor, leafletMapOptions, MAP_PANES, paneName } from './map_options';
 import type { MapSurface, MapSurfaceStart, MarkerLayer, SurfaceEvents } from './map_widget_core';
 import type { PortalHost, PortalKind } from './portal_host';
-import { MarkerDot, type CameraFit, type MapCamera, type MapMarker, type MapPolygon, type MapPolyline } from './types';
+import { MarkerDot, type CameraFit, type MapCamera, type MapMarker, type MapPolygon, type MapPolyline, type PolylineRange } from './types';
 
 /** The cluster icon's box. */
 export const CLUSTER_ICON_SIZE = 45;
@@ -106,9 +106,72 @@ function portalContainer(): HTMLElement {
 
 const toLeaflet = (p: GeoPoint): L.LatLngExpression => [p.lat, p.lng];
 
+/** The parts of Leaflet's polyline that a drawn range works with; Leaflet's types leave them out. */
+interface PolylineInternals {
+  _map: L.Map | null;
+  _latlngs: L.LatLng[];
+  _rings: L.Point[][];
+  _rawPxBounds?: L.Bounds;
+  _updateBounds(): void;
+}
+
+/**
+ * A line that draws a range of its points. Its points are projected once per zoom and pixel
+ * origin, so a new range costs only Leaflet's clipping and thinning of the points in it, not the
+ * taking and projecting of a route's hundred thousand points.
+ */
+class RangePolyline extends L.Polyline {
+  private range: PolylineRange | undefined;
+  private projected: { zoom: number; origin: L.Point; ring: L.Point[] } | null = null;
+
+  constructor(latLngs: L.LatLngExpression[], range: PolylineRange | undefined, options: L.PolylineOptions) {
+    super(latLngs, options);
+    this.range = range;
+  }
+
+  setRange(range: PolylineRange | undefined): this {
+    this.range = range;
+    return this.redraw();
+  }
+
+  override setLatLngs(latLngs: L.LatLngExpression[]): this {
+    this.projected = null;
+    return super.setLatLngs(latLngs);
+  }
+
+  /** New points and their range, drawn once. */
+  setPath(latLngs: L.LatLngExpression[], range: PolylineRange | undefined): this {
+    this.range = range;
+    return this.setLatLngs(latLngs);
+  }
+
+  // Leaflet calls it at every zoom and reset, and for a redraw.
+  _project(): void {
+    const self = this as unknown as PolylineInternals;
+    const map = self._map;
+    if (!map) return;
+    const zoom = map.getZoom();
+    const origin = map.getPixelOrigin();
+    let projected = this.projected;
+    if (!projected || projected.zoom !== zoom || !projected.origin.equals(origin)) {
+      projected = { zoom, origin, ring: self._latlngs.map((p) => map.latLngToLayerPoint(p)) };
+      this.projected = projected;
+    }
+    const all = projected.ring;
+    const start = Math.max(0, this.range?.start ?? 0);
+    const end = Math.min(all.length - 1, this.range?.end ?? all.length - 1);
+    const ring = start === 0 && end === all.length - 1 ? all : all.slice(start, end + 1);
+    self._rings = [ring];
+    self._rawPxBounds = undefined;
+    if (ring.length === 0) return;
+    self._rawPxBounds = L.bounds(ring);
+    self._updateBounds();
+  }
+}
+
 interface DrawnLine {
-  main: L.Polyline;
-  border: L.Polyline | null;
+  main: RangePolyline;
+  border: RangePolyline | null;
 }
 
 export interface LeafletSurfaceCounts {
@@ -310,16 +373,22 @@ export class LeafletSurface implements MapSurface {
     const borderStyle: L.PolylineOptions = { color: line.borderColor, weight: line.width + 2 * (line.borderWidth ?? 0), opacity: 1, lineCap: 'round', lineJoin: 'round' };
     // Changed in place, so the line keeps its place in the drawing order; only a border that comes or goes draws anew.
     if (drawn && (drawn.border !== null) === hasBorder) {
-      drawn.border?.setLatLngs(latLngs).setStyle(borderStyle);
-      drawn.main.setLatLngs(latLngs).setStyle(mainStyle);
+      drawn.border?.setStyle(borderStyle).setPath(latLngs, line.range);
+      drawn.main.setStyle(mainStyle).setPath(latLngs, line.range);
       return;
     }
     drawn?.main.remove();
     drawn?.border?.remove();
     const renderer = this.renderers.lines;
-    const border = hasBorder ? L.polyline(latLngs, { ...borderStyle, renderer, interactive: false }).addTo(this.map) : null;
-    const main = L.polyline(latLngs, { ...mainStyle, renderer, interactive: false }).addTo(this.map);
+    const border = hasBorder ? new RangePolyline(latLngs, line.range, { ...borderStyle, renderer, interactive: false }).addTo(this.map) : null;
+    const main = new RangePolyline(latLngs, line.range, { ...mainStyle, renderer, interactive: false }).addTo(this.map);
     this.lines[index] = { main, border };
+  }
+
+  setPolylineRange(index: number, range: PolylineRange | undefined): void {
+    const drawn = this.lines[index];
+    drawn?.border?.setRange(range);
+    drawn?.main.setRange(range);
   }
 
   setPolygon(index: number, area: MapPolygon | null): void {

@@ -9,7 +9,7 @@ import type { TileLayerDescriptor } from '../../extensions/tile_providers';
 import type { UserRouteLine } from '../../services/map_user_routes_cache';
 import { MapController } from './map_controller';
 import { MapWidgetCore, type MapSurface, type MapSurfaceStart, type MarkerLayer, type SurfaceEvents } from './map_widget_core';
-import { EdgeInsets, MarkerDot, type CameraFit, type MapCamera, type MapMarker, type MapPolyline, type MapWidgetProps } from './types';
+import { EdgeInsets, MarkerDot, type CameraFit, type MapCamera, type MapMarker, type MapPolyline, type MapWidgetProps, type PolylineRange } from './types';
 
 /** A map that records every change it is asked for and reports moves at once, as Leaflet does without animation. */
 class RecordingSurface implements MapSurface {
@@ -87,7 +87,11 @@ class RecordingSurface implements MapSurface {
   }
 
   setPolyline(index: number, line: MapPolyline | null): void {
-    this.record(`polyline ${index} ${line ? line.points.length : 'none'}`);
+    this.record(`polyline ${index} ${line ? line.points.length : 'none'}${line?.range ? ` ${line.range.start}-${line.range.end}` : ''}`);
+  }
+
+  setPolylineRange(index: number, range: PolylineRange | undefined): void {
+    this.record(`polylineRange ${index} ${range ? `${range.start}-${range.end}` : 'all'}`);
   }
 
   setPolygon(index: number): void {
@@ -254,6 +258,20 @@ describe('map view builds', () => {
     expect(surface.take()).toEqual(['polyline 0 3']);
     core.update(params({ polylines: [] }), true);
     expect(surface.take()).toEqual(['polyline 0 none']);
+  });
+
+  it('redraws only the range of a line whose points and look stay, and the whole line when they change', () => {
+    const points = [new LatLng(49.5, 20), new LatLng(49.6, 20.1), new LatLng(49.7, 20.2), new LatLng(49.8, 20.3)];
+    const line = (range?: { start: number; end: number }, more: Partial<MapPolyline> = {}): MapPolyline => ({ points: [...points], color: 'red', width: 4, ...(range ? { range } : {}), ...more });
+    const { core, surface, params } = setUp({ polylines: [line({ start: 0, end: 3 })] });
+    expect(surface.take()).toContain('polyline 0 4 0-3');
+    for (const next of [line({ start: 1, end: 3 }), line({ start: 1, end: 3 }), line({ start: 1, end: 2 }), line(), line(undefined, { width: 5 }), line({ start: 2, end: 2 }, { width: 5 })]) {
+      core.update(params({ polylines: [next] }), true);
+    }
+    expect(surface.take()).toEqual(['polylineRange 0 1-3', 'polylineRange 0 1-2', 'polylineRange 0 all', 'polyline 0 4', 'polylineRange 0 2-2']);
+    points.pop();
+    core.update(params({ polylines: [line({ start: 2, end: 2 }, { width: 5 })] }), true);
+    expect(surface.take()).toEqual(['polyline 0 3 2-2']);
   });
 
   it('has no cluster layer without clustered markers and replaces all of them only when the list differs', () => {

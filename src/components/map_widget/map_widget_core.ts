@@ -19,17 +19,18 @@ import {
   diffMarkers,
   isDot,
   placementOf,
+  polylineChange,
   sameMarkerList,
   samePolygon,
-  samePolyline,
   snapshotPolygon,
   snapshotPolyline,
+  withRange,
   type MarkerPlacement,
   type ShapeSnapshot,
 } from './descriptors';
 import { browserTimers, GestureTracker, LongPressGate, type Timers } from './gestures';
 import type { CameraCall, CameraTarget } from './map_controller';
-import { DEFAULT_MAP_CENTER, EdgeInsets, type CameraFit, type MapCamera, type MapMarker, type MapPolygon, type MapPolyline, type MapWidgetProps, type ScreenPoint } from './types';
+import { DEFAULT_MAP_CENTER, EdgeInsets, type CameraFit, type MapCamera, type MapMarker, type MapPolygon, type MapPolyline, type MapWidgetProps, type PolylineRange, type ScreenPoint } from './types';
 
 export const MIN_ZOOM = 5;
 export const MAX_ZOOM_ONLINE = 18;
@@ -54,6 +55,8 @@ export interface MapSurface {
   setOwnRoutes(lines: readonly UserRouteLine[], color: string): void;
   /** Draws line `index` as given, in place of what it drew before; null removes it. */
   setPolyline(index: number, line: MapPolyline | null): void;
+  /** Line `index` keeps its points and style and draws another range of them (all of them for undefined). */
+  setPolylineRange(index: number, range: PolylineRange | undefined): void;
   setPolygon(index: number, area: MapPolygon | null): void;
   addMarker(layer: MarkerLayer, marker: MapMarker): void;
   /** A kept marker's point or box changed. */
@@ -300,11 +303,31 @@ export class MapWidgetCore implements SurfaceEvents {
     }
     this.applyTiles(MapHelper.tileLayerOptions(p.layerType, true, !this.online));
     this.applyOwnRoutes();
-    this.polylines = applyShapes(this.polylines, p.polylines ?? [], samePolyline, snapshotPolyline, (i, line) => this.surface.setPolyline(i, line));
+    this.applyPolylines(p.polylines ?? []);
     this.polygons = applyShapes(this.polygons, p.polygons ?? [], samePolygon, snapshotPolygon, (i, area) => this.surface.setPolygon(i, area));
     this.applyMarkers('markers', p.markers ?? []);
     this.applyClusters(p.clusteredMarkers ?? []);
     this.applyMarkers('top', p.topMarkers ?? []);
+  }
+
+  private applyPolylines(next: readonly MapPolyline[]): void {
+    const drawn = this.polylines;
+    const out = drawn.slice(0, next.length);
+    for (let i = 0; i < next.length; i++) {
+      const line = next[i]!;
+      const snapshot = drawn[i];
+      const change = polylineChange(snapshot, line);
+      if (change === 'none') continue;
+      if (change === 'range' && snapshot) {
+        this.surface.setPolylineRange(i, line.range);
+        out[i] = withRange(snapshot, line);
+      } else {
+        this.surface.setPolyline(i, line);
+        out[i] = snapshotPolyline(line);
+      }
+    }
+    for (let i = drawn.length - 1; i >= next.length; i--) this.surface.setPolyline(i, null);
+    this.polylines = out;
   }
 
   private applyTiles(next: readonly TileLayerDescriptor[]): void {

@@ -89,6 +89,16 @@ export interface MapPolyline {
   readonly borderWidth?: number;
   /** Dots of the line's width, `spacingFactor` widths apart. */
   readonly dotted?: { readonly spacingFactor: number };
+  /**
+   * Only the points from `start` to `end` (both included) are drawn. A build that changes the range
+   * alone redraws the line without taking its points again, so a long route can be trimmed live.
+   */
+  readonly range?: PolylineRange;
+}
+
+export interface PolylineRange {
+  readonly start: number;
+  readonly end: number;
 }
 
 export interface MapPolygon {
