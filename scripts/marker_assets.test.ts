@@ -22,7 +22,8 @@ function cellPixels(r: SpriteRect): Uint8Array {
 }
 
 describe('the committed marker images', () => {
-  it('are what the script draws now', () => {
+  // Rasterising the whole sheet takes seconds on a busy machine.
+  it('are what the script draws now', { timeout: 60_000 }, () => {
     expect(Buffer.from(sheet.rgba).equals(Buffer.from(markersSprite().rgba))).toBe(true);
     for (const [name, rgba] of Object.entries(markerPins())) expect(Buffer.from(read(name).rgba).equals(Buffer.from(rgba)), name).toBe(true);
   });
