@@ -10,6 +10,10 @@ const root = new URL('..', import.meta.url).pathname;
 const points = 100_000;
 const runs = 15;
 const frames = 120;
+const ROUNDS = 5;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
+const range = (values: number[]) => `${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)}`;
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
@@ -58,9 +62,25 @@ export default async function chartBench(): Promise<void> {
     const page = await context.newPage();
     await page.goto(`${served.origin}/index.html`);
     await page.waitForFunction(() => 'chartBench' in window);
-    const ours = await page.evaluate(([n, r]) => window.chartBench.oursLine(n, r), [points, runs] as const);
-    const theirs = await page.evaluate(([n, r]) => window.chartBench.uplotLine(n, r), [points, runs] as const);
-    console.log(`line of ${points} points on 360×200 at ratio 2.75, layout + paint (median of ${runs}): vederedad ${ours.toFixed(1)} ms, uPlot ${theirs.toFixed(1)} ms, ratio ${(ours / theirs).toFixed(2)} (uPlot thins points, vederedad strokes every one)`);
+    // Rounds alternate which library goes first, so drift in the machine's load hits both alike.
+    const ours: number[] = [];
+    const theirs: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const mine = () => page.evaluate(([n, r]) => window.chartBench.oursLine(n, r), [points, runs] as const);
+      const uplot = () => page.evaluate(([n, r]) => window.chartBench.uplotLine(n, r), [points, runs] as const);
+      if (round % 2 === 0) {
+        ours.push(await mine());
+        theirs.push(await uplot());
+      } else {
+        theirs.push(await uplot());
+        ours.push(await mine());
+      }
+    }
+    const o = median(ours);
+    const t = median(theirs);
+    console.log(
+      `line of ${points} points on 360×200 at ratio 2.75, layout + first paint (median of ${ROUNDS} rounds of ${runs}): vederedad ${o.toFixed(1)} ms (${range(ours)}), uPlot ${t.toFixed(1)} ms (${range(theirs)}), ${(o / t).toFixed(2)}× uPlot (goal <= 1×)`,
+    );
     const pan = await page.evaluate(([n, f]) => window.chartBench.panFrames(n, f), [points, frames] as const);
     console.log(
       `pan frame over a ${points}-point chart, pointer move to selection layers painted (${frames} frames): median ${pan.median.toFixed(2)} ms, p95 ${pan.p95.toFixed(2)} ms (goal < 16 ms); base layer painted ${pan.basePaints}× in all, selection painters ${pan.selectionPaints}×`,
