@@ -94,9 +94,18 @@ export class MapHelper {
 
   /** Great-circle distance in kilometres; an altitude on either point is ignored. */
   static distance(a: GeoPoint, b: GeoPoint): number {
+    return MapHelper.distanceWithCosines(a.lat, a.lng, MapHelper.latitudeCosine(a.lat), b.lat, b.lng, MapHelper.latitudeCosine(b.lat));
+  }
+
+  /** The cosine of a latitude as `distance` takes it; a walk along a path makes one per point, not two. */
+  static latitudeCosine(lat: number): number {
+    return Math.cos(lat * degreesToRadians);
+  }
+
+  /** `distance` with both latitudes' cosines (`latitudeCosine`) given: the same number. */
+  static distanceWithCosines(aLat: number, aLng: number, aCos: number, bLat: number, bLng: number, bCos: number): number {
     const p = degreesToRadians;
-    const h =
-      0.5 - Math.cos((b.lat - a.lat) * p) / 2 + (Math.cos(a.lat * p) * Math.cos(b.lat * p) * (1 - Math.cos((b.lng - a.lng) * p))) / 2;
+    const h = 0.5 - Math.cos((bLat - aLat) * p) / 2 + (aCos * bCos * (1 - Math.cos((bLng - aLng) * p))) / 2;
     // Rounding can push h a hair outside 0..1, where asin(sqrt(h)) is NaN.
     return 12742 * Math.asin(Math.sqrt(Math.min(1, Math.max(0, h))));
   }
