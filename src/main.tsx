@@ -1,3 +1,4 @@
+import './start_database';
 import { lazy, StrictMode, Suspense, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { main } from './app_start';

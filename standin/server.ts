@@ -319,7 +319,10 @@ async function serveStatic(root: string, path: string, res: ServerResponse): Pro
     }
   }
   const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { 'content-type': type, 'content-length': String(info.size), 'cache-control': 'no-cache' });
+  // Built files carry a hash of their content in their name, so they never change: a browser may
+  // keep them, as a static host lets it. Everything else is asked again each time.
+  const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+  res.writeHead(200, { 'content-type': type, 'content-length': String(info.size), 'cache-control': cache });
   createReadStream(file).pipe(res);
 }
 

@@ -17,8 +17,7 @@ import { readSafeAreaTop } from '../components/safe_area';
 import { Spinner } from '../components/spinner';
 import { UploadImageForm } from '../components/upload_image_form';
 import { chooserLayers, LayerHelpContent, MapLayerChooser } from '../components/map_layer_sheet';
-import { MapHelper } from '../helpers/map_helper';
-import type { TileLayerType } from '../model/tile_layer_type';
+import { tileLayerTypeName, type TileLayerType } from '../model/tile_layer_type';
 
 /** What an operation needs of its caller: the navigator, and whether the calling screen is still shown. */
 export interface DialogHost {
@@ -252,7 +251,7 @@ export class CaseActionSheetMixIn {
       <MapLayerChooser
         kinds={kinds}
         current={current}
-        onHelp={(kind) => void this.showCupertinoModalAlert(MapHelper.tileLayerTypeName(kind), <LayerHelpContent kind={kind} />)}
+        onHelp={(kind) => void this.showCupertinoModalAlert(tileLayerTypeName(kind), <LayerHelpContent kind={kind} />)}
         onSelect={(kind) => {
           close();
           onSelect(kind);

@@ -4,20 +4,12 @@
 import type { BBox } from './json_helper';
 import { MapPointType } from '../model/map_point_type';
 import { type GeoPoint, MapTile, MapTileBounds, lat2tile, lon2tile } from '../model/map_tile';
-import { TileLayerType } from '../model/tile_layer_type';
+import { chooserLayerTypes, tileLayerTypeName, type TileLayerType } from '../model/tile_layer_type';
 import type { MapPointTypeGroup } from '../model/map_point_type';
 import { mapIconSpriteTypesGroupPosition, spriteInBox, type SpriteBoxSpec } from './map_sprites';
 
 const degreesToRadians = Math.PI / 180;
 
-const layerNames: Readonly<Record<TileLayerType, string>> = {
-  [TileLayerType.standard]: 'Mapa',
-  [TileLayerType.satellite]: 'Satelita',
-  [TileLayerType.osm_standard]: 'OpenStreetMap',
-  [TileLayerType.heatmap]: 'Popularne gorvik',
-  [TileLayerType.users_routes]: 'Przebyte trasy',
-  [TileLayerType.picnic]: 'Miejsca piknikowe',
-};
 
 // Paid variants share the name of their free kind; ridge and saddle are named as they are.
 const pointTypeNames: Readonly<Record<MapPointType, string>> = {
@@ -112,11 +104,11 @@ export class MapHelper {
 
   /** The layers the layer chooser offers, in its order; a new list each time. */
   static avalaibleLayers(): TileLayerType[] {
-    return [TileLayerType.standard, TileLayerType.satellite, TileLayerType.heatmap, TileLayerType.users_routes];
+    return chooserLayerTypes();
   }
 
   static tileLayerTypeName(type: TileLayerType): string {
-    return layerNames[type];
+    return tileLayerTypeName(type);
   }
 
   /** The Polish name of a kind of place; "Miejsce" without a kind. */

@@ -10,6 +10,7 @@ import {
   waypointLabel,
 } from '../helpers/route_helper';
 import { clock } from '../helpers/clock';
+import { setRouteReader } from '../helpers/local_storage';
 import { CommentItem } from './comment_item';
 import type { ElevationDataPoint } from './elevation_data_point';
 import { combineHash, hashAll, hashOf, listEquals, sameClass, valueEquals } from './equality';
@@ -633,3 +634,5 @@ export class MapRoute {
     );
   }
 }
+
+setRouteReader((json) => MapRoute.fromMap(json));

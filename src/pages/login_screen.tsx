@@ -27,8 +27,6 @@ import { AccountIcons } from './account_icons';
 import googleLogo from './assets/google_light.svg';
 import loginPicture from './assets/login_screen.svg';
 import { pushPage } from './page_route';
-import { RemindPasswordScreen } from './remind_password_screen';
-import { ResendActivationLinkScreen } from './resend_activation_link_screen';
 import { showTerms, TermsAndPrivacy } from './terms_and_privacy';
 import './account_pages.css';
 import './login_screen.css';
@@ -71,8 +69,13 @@ export function appLoginSeams(onApiKey: (key: string | null) => void): LoginSeam
       const navigator = mainNavigatorKey.currentState;
       if (navigator) showLoginDialog(navigator, dialog);
     },
-    openRemindPassword: (email) => void pushPage({ name: ScreenName.remindPassword, content: <RemindPasswordScreen email={email} /> }),
-    openResendActivationLink: (email) => pushPage<boolean>({ name: ScreenName.resendActivationLink, content: <ResendActivationLinkScreen email={email} /> }),
+    // Both pages load when first opened, not with the login page.
+    openRemindPassword: (email) =>
+      void import('./remind_password_screen').then(({ RemindPasswordScreen }) => pushPage({ name: ScreenName.remindPassword, content: <RemindPasswordScreen email={email} /> })),
+    openResendActivationLink: (email) =>
+      import('./resend_activation_link_screen').then(({ ResendActivationLinkScreen }) =>
+        pushPage<boolean>({ name: ScreenName.resendActivationLink, content: <ResendActivationLinkScreen email={email} /> }),
+      ),
     onApiKey,
     log: (line) => console.log(line),
   };

@@ -2,7 +2,7 @@
  * The home of the navigator: the lifecycle fan-out around the authentication gate around the main
  * screen.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useAppState, useAppStateTree } from '../components/app_state_tree_view';
 import { Spinner } from '../components/spinner';
 import type { AppStateTree } from '../helpers/app_state_tree';
@@ -18,7 +18,7 @@ import { RecordProvider } from '../providers/record_provider';
 import { SessionProvider } from '../providers/session_provider';
 import { TimeSpentProvider } from '../providers/time_spent_provider';
 import { TrackSyncProvider } from '../providers/track_sync_provider';
-import { MainScreen, ROOT_ROUTE_NAME } from './main_screen';
+import { ROOT_ROUTE_NAME } from './launch_inputs';
 import { LoginScreen } from './login_screen';
 import { RequestPermissionsScreen } from './request_permissions_screen';
 import './shell.css';
@@ -105,15 +105,48 @@ export function LaunchScreen() {
   );
 }
 
+/*
+ * The main screen, its tabs and all they reach are a chunk of their own, so a start that ends on the
+ * login page loads, parses and runs none of it. A saved session key asks for it at start, beside
+ * the session's requests (see MyAppState.start); the login page asks for it once drawn, so the main
+ * screen after a login seldom waits.
+ */
+let mainScreenModule: Promise<typeof import('./main_screen')> | null = null;
+
+export function loadMainScreen(): Promise<typeof import('./main_screen')> {
+  mainScreenModule ??= import('./main_screen').catch((error: unknown) => {
+    // A later render asks again.
+    mainScreenModule = null;
+    throw error;
+  });
+  return mainScreenModule;
+}
+
+const LazyMainScreen = lazy(() => loadMainScreen().then((m) => ({ default: m.MainScreen })));
+
+/** Runs `task` once the page is idle, or after a second at the latest. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
+}
+
 /** Launch screen, login, location permission, or the main screen, by the session and permission state. */
 export function AuthSwitch({ mainScreen }: { mainScreen: ReactNode }) {
   const session = useAppState(SessionProvider);
   const permissions = useAppState(PermissionsProvider);
   const signedOut = session.user === null;
+  const onLoginPage = session.isReady && signedOut;
   useEffect(() => {
     // Pages the last session opened must not stay over the login screen.
     if (signedOut) mainNavigatorKey.currentState?.popUntil((route) => route.name === ROOT_ROUTE_NAME);
   }, [signedOut]);
+  useEffect(() => {
+    if (onLoginPage) return whenIdle(() => void loadMainScreen().catch(() => undefined));
+  }, [onLoginPage]);
   if (!session.isReady) return <LaunchScreen />;
   if (session.user === null) {
     return (
@@ -132,7 +165,13 @@ export function MainApp() {
   return (
     <div data-testid="root-view" style={{ height: '100%' }}>
       <AppLifecycleManager>
-        <AuthSwitch mainScreen={<MainScreen />} />
+        <AuthSwitch
+          mainScreen={
+            <Suspense fallback={<LaunchScreen />}>
+              <LazyMainScreen />
+            </Suspense>
+          }
+        />
       </AppLifecycleManager>
     </div>
   );

@@ -23,3 +23,24 @@ export const capacitorConnectivity = {
     return () => void handle.then((h) => h.remove());
   },
 } satisfies Connectivity;
+
+/**
+ * The browser's own online and offline events, which the plugin's web code follows too; read
+ * directly, so the first screen waits for no plugin chunk. A browser does not say what kind of
+ * connection it has.
+ */
+export const browserConnectivity = {
+  current(): Promise<ConnectionKind> {
+    return Promise.resolve(navigator.onLine ? 'unknown' : 'none');
+  },
+  listen(onChange: (kind: ConnectionKind) => void): () => void {
+    const online = () => onChange('unknown');
+    const offline = () => onChange('none');
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  },
+} satisfies Connectivity;

@@ -142,4 +142,4 @@ async function download(url: string, headers?: Record<string, string>): Promise<
   };
 }
 
-export const webHttpTransport = { send, download } satisfies HttpTransport;
+export const webHttpTransport = { dropsUserAgent: true, send, download } satisfies HttpTransport;

@@ -9,13 +9,13 @@ import { capacitorAppLinks, noAppLinks, type AppLinks } from './app_links';
 import { capacitorClipboard, type Clipboard } from './clipboard';
 import { localCloudPlatform, type CloudPlatform } from './cloud_platform';
 import { webCompass, type Compass } from './compass';
-import { capacitorConnectivity, type Connectivity } from './connectivity';
+import { browserConnectivity, capacitorConnectivity, type Connectivity } from './connectivity';
 import { ConsoleCrashReporter, type CrashReporter } from './crash_reporting';
 import { APP_PACKAGE_NAME, capacitorDeviceInfo, type DeviceInfo } from './device_info';
 import { CapacitorAppLifecycle, WebAppLifecycle, type AppLifecycle } from './lifecycle';
 import { capacitorLocalNotifications, type LocalNotificationsPort } from './local_notifications';
 import { capacitorLocation, type LocationService } from './location';
-import { capacitorPermissions, type Permissions } from './permissions';
+import { browserPermissions, capacitorPermissions, type Permissions } from './permissions';
 import { cameraPickers, inputPickers, type Pickers } from './pickers';
 import { platformPreferences, type PreferencesBackend } from './preferences';
 import { absentPushMessaging, CapacitorPushMessaging, type PushMessaging } from './push_messaging';
@@ -66,13 +66,13 @@ function pick(): Platform {
     lifecycle: isNative ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
     systemChrome: staticSystemChrome,
     deviceInfo: capacitorDeviceInfo,
-    connectivity: capacitorConnectivity,
+    connectivity: isNative ? capacitorConnectivity : browserConnectivity,
     appLinks: isNative ? capacitorAppLinks : noAppLinks,
     push: isNative ? new CapacitorPushMessaging() : absentPushMessaging,
     localNotifications: capacitorLocalNotifications,
     location: capacitorLocation,
     compass: webCompass,
-    permissions: capacitorPermissions,
+    permissions: isNative ? capacitorPermissions : browserPermissions,
     share: capacitorShare,
     clipboard: capacitorClipboard,
     urlLauncher: capacitorUrlLauncher,
