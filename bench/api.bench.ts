@@ -1,17 +1,19 @@
-// The cost of the API client over a bare fetch: GET round trips against the stand-in.
+// The cost of the API client over a bare fetch of the same GET against the stand-in: in Node, and
+// in Chromium, where the app runs.
 import { Api } from '../src/services/api';
 import { startStandin } from '../standin/server';
+import { median, openBenchPage } from './browser_page';
 
 const WARM_UP = 200;
 const ROUNDS = 2000;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+function report(where: string, apiTimes: number[], fetchTimes: number[]): void {
+  const a = median(apiTimes);
+  const f = median(fetchTimes);
+  console.log(`  ${where}: Api.get median ${(a * 1000).toFixed(0)} µs, bare fetch ${(f * 1000).toFixed(0)} µs, ratio ${(a / f).toFixed(3)} (goal <= 1.10; ${ROUNDS} rounds, ${WARM_UP} warm-up)`);
 }
 
-export default async function (): Promise<void> {
+async function inNode(): Promise<void> {
   const standin = await startStandin();
   try {
     const api = Api.resetForTests();
@@ -51,12 +53,24 @@ export default async function (): Promise<void> {
         await timed(viaApi, apiTimes);
       }
     }
-    const a = median(apiTimes);
-    const f = median(fetchTimes);
-    console.log(`  Api.get median     ${(a * 1000).toFixed(0)} µs  (${ROUNDS} rounds, ${WARM_UP} warm-up)`);
-    console.log(`  bare fetch median  ${(f * 1000).toFixed(0)} µs`);
-    console.log(`  ratio              ${(a / f).toFixed(3)}  (goal under 1.10)`);
+    report('Node', apiTimes, fetchTimes);
   } finally {
     await standin.close();
   }
+}
+
+async function inChromium(): Promise<void> {
+  const { page, errors, close } = await openBenchPage('api_page', 'apiBench');
+  try {
+    const times = await page.evaluate(([rounds, warmUp]) => window.apiBench.compare(rounds, warmUp), [ROUNDS, WARM_UP] as const);
+    report('Chromium', times.api, times.fetch);
+    if (errors.length > 0) console.log(`  page errors: ${errors.join('; ')}`);
+  } finally {
+    await close();
+  }
+}
+
+export default async function (): Promise<void> {
+  await inNode();
+  await inChromium();
 }

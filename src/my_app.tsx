@@ -122,6 +122,15 @@ export class MyAppState {
     void this.initPlatformState();
   }
 
+  /**
+   * Makes the session now, before the first render: its requests (the settings, the saved key's
+   * user) then leave while React prepares the first screen instead of after it.
+   */
+  startSession(): void {
+    Api.instance.setApiRoot(serviceApiRoot());
+    this.tree.read(SessionProvider);
+  }
+
   async initPlatformState(): Promise<void> {
     console.log('Initializing...');
   }

@@ -4,7 +4,7 @@ import { CupertinoAlertDialog, MaterialAlertDialog } from '../components/cuperti
 import { DefaultAppButton } from '../components/default_app_button';
 import { useNotifier } from '../components/hooks';
 import { ModalLayer, ModalRouteScope } from '../components/modal_route';
-import { useCaseActionSheet, type CaseActionSheetMixIn } from '../extensions/mixins';
+import { useDialogs, type CaseActionSheetDialogs } from '../extensions/dialogs';
 import { LoginController, LoginFormState, type LoginDialog, type LoginSeams } from '../helpers/login_controller';
 import {
   SEX_FEMALE_TEXT,
@@ -118,7 +118,7 @@ export function LoginScreen({ onApiKey, seams }: { onApiKey: (key: string | null
   const [controller] = useState(() => new LoginController((seams ?? appLoginSeams)((key) => latestOnApiKey.current(key))));
   useNotifier(controller);
   useAnalyticsServiceMixIn(() => ScreenName.login);
-  const sheets = useCaseActionSheet();
+  const sheets = useDialogs();
 
   return (
     <div className="full-page login-screen" data-testid="login-screen">
@@ -133,7 +133,7 @@ export function LoginScreen({ onApiKey, seams }: { onApiKey: (key: string | null
   );
 }
 
-function LoginCard({ controller: c, sheets }: { controller: LoginController; sheets: CaseActionSheetMixIn }) {
+function LoginCard({ controller: c, sheets }: { controller: LoginController; sheets: CaseActionSheetDialogs }) {
   const mode = MODES[c.loginFormState];
   const shown = fieldsOf(c);
   // Each field starts from the value last saved into the page's state.

@@ -2,7 +2,7 @@
  * The home of the navigator: the lifecycle fan-out around the authentication gate around the main
  * screen.
  */
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppState, useAppStateTree } from '../components/app_state_tree_view';
 import { Spinner } from '../components/spinner';
 import type { AppStateTree } from '../helpers/app_state_tree';
@@ -111,18 +111,44 @@ export function LaunchScreen() {
  * the session's requests (see MyAppState.start); the login page asks for it once drawn, so the main
  * screen after a login seldom waits.
  */
-let mainScreenModule: Promise<typeof import('./main_screen')> | null = null;
+type MainScreenModule = typeof import('./main_screen');
+let mainScreenModule: Promise<MainScreenModule> | null = null;
+let mainScreenLoaded: MainScreenModule | null = null;
 
-export function loadMainScreen(): Promise<typeof import('./main_screen')> {
-  mainScreenModule ??= import('./main_screen').catch((error: unknown) => {
-    // A later render asks again.
-    mainScreenModule = null;
-    throw error;
-  });
+export function loadMainScreen(): Promise<MainScreenModule> {
+  mainScreenModule ??= import('./main_screen').then(
+    (module) => (mainScreenLoaded = module),
+    (error: unknown) => {
+      // A later mount asks again.
+      mainScreenModule = null;
+      throw error;
+    },
+  );
   return mainScreenModule;
 }
 
-const LazyMainScreen = lazy(() => loadMainScreen().then((m) => ({ default: m.MainScreen })));
+/**
+ * The main screen once its module is there: at once when it loaded beside the session (no
+ * suspense, whose reveal React holds back for a while), else the launch screen until it has.
+ */
+function MainScreenWhenLoaded() {
+  const [module, setModule] = useState<MainScreenModule | null>(mainScreenLoaded);
+  const [failure, setFailure] = useState<unknown>(null);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    loadMainScreen().then(
+      (m) => live && setModule(m),
+      (error: unknown) => live && setFailure(error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [module]);
+  // Reported like any failure of the view.
+  if (failure) throw failure;
+  return module ? <module.MainScreen /> : <LaunchScreen />;
+}
 
 /** Runs `task` once the page is idle, or after a second at the latest. */
 function whenIdle(task: () => void): () => void {
@@ -166,11 +192,7 @@ export function MainApp() {
     <div data-testid="root-view" style={{ height: '100%' }}>
       <AppLifecycleManager>
         <AuthSwitch
-          mainScreen={
-            <Suspense fallback={<LaunchScreen />}>
-              <LazyMainScreen />
-            </Suspense>
-          }
+          mainScreen={<MainScreenWhenLoaded />}
         />
       </AppLifecycleManager>
     </div>
