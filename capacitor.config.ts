@@ -14,6 +14,8 @@ const config: CapacitorConfig = {
     // The app draws behind the system bars itself.
     adjustMarginsForEdgeToEdge: 'disable',
     allowMixedContent: false,
+    // Without it the WebView stops getting the recorder's background fixes after about five minutes.
+    useLegacyBridge: true,
   },
   plugins: {
     LocalNotifications: {

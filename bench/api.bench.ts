@@ -2,7 +2,7 @@
 // in Chromium, where the app runs.
 import { Api } from '../src/services/api';
 import { startStandin } from '../standin/server';
-import { openBenchPage } from './browser_page';
+import { withBenchPage } from './browser_page';
 
 const WARM_UP = 200;
 const ROUNDS = 2000;
@@ -80,14 +80,10 @@ async function inNode(): Promise<void> {
 }
 
 async function inChromium(): Promise<void> {
-  const { page, errors, close } = await openBenchPage('api_page', 'apiBench');
-  try {
+  await withBenchPage('api_page', { global: 'apiBench' }, async ({ page }) => {
     const times = await page.evaluate(([rounds, warmUp]) => window.apiBench.compare(rounds, warmUp), [ROUNDS, WARM_UP] as const);
     report('Chromium', times.api, times.fetch);
-    if (errors.length > 0) console.log(`  page errors: ${errors.join('; ')}`);
-  } finally {
-    await close();
-  }
+  });
 }
 
 export default async function (): Promise<void> {

@@ -1,50 +1,46 @@
-// A benchmark page in Chromium, the engine the app runs on: the page under bench/<name>/ is built
-// with Vite and served by a stand-in, which answers the API on the same origin, in a phone-sized
-// context. Node runs TypeScript through a loader that keeps function names, which alone makes
-// allocation-heavy code twice as slow as the built app: what the user waits for is timed here.
+// A benchmark page in Chromium: the page folder under bench/ built with the app's Vite settings,
+// served by a stand-in of its own, opened in a phone-sized context once `global` is set.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
-import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { startStandin, type Standin } from '../standin/server';
-import { browser, closeBrowser, phoneContext } from '../e2e/harness/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { StandinDb } from '../standin/data/seed';
+import type { Standin } from '../standin/server';
 
 const root = new URL('..', import.meta.url).pathname;
 
 export interface BenchPage {
   page: Page;
+  context: BrowserContext;
   standin: Standin;
-  /** Page errors and console errors seen so far. */
+  /** Page errors and console errors so far. */
   errors: string[];
-  close(): Promise<void>;
 }
 
-export async function openBenchPage(name: string, ready: string): Promise<BenchPage> {
-  const dir = mkdtempSync(join(tmpdir(), `gorvik-${name}-`));
-  await build({ root: join(root, 'bench', name), base: './', logLevel: 'silent', plugins: [react()], build: { outDir: dir, emptyOutDir: true } });
-  const standin = await startStandin({ staticDir: dir });
-  const context = await (await browser()).newContext(phoneContext);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await page.goto(`${standin.origin}/index.html`);
-  await page.waitForFunction((global) => global in window, ready);
-  return {
-    page,
-    standin,
-    errors,
-    async close() {
-      await context.close().catch(() => {});
-      await closeBrowser();
+export async function withBenchPage(folder: string, options: { global: string; seed?: (db: StandinDb) => void }, run: (bench: BenchPage) => Promise<void>): Promise<void> {
+  const [{ build }, { browser, closeBrowser, phoneContext }, { startStandin }] = await Promise.all([import('vite'), import('../e2e/harness/browser'), import('../standin/server')]);
+  const pageDir = mkdtempSync(join(tmpdir(), `gorvik-${folder}-`));
+  try {
+    await build({ configFile: join(root, 'vite.config.ts'), root: join(root, 'bench', folder), mode: 'standin', logLevel: 'silent', build: { outDir: pageDir, emptyOutDir: true, sourcemap: false } });
+    const standin = await startStandin({ staticDir: pageDir, seed: options.seed });
+    const context = await (await browser()).newContext(phoneContext);
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+      await page.goto(`${standin.origin}/`);
+      await page.waitForFunction((name) => name in window, options.global);
+      await run({ page, context, standin, errors });
+      if (errors.length > 0) console.log(`  page errors: ${errors.join('; ')}`);
+    } finally {
+      await context.close();
       await standin.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+      await closeBrowser();
+    }
+  } finally {
+    rmSync(pageDir, { recursive: true, force: true });
+  }
 }
 
 export const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;

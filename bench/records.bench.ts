@@ -6,7 +6,7 @@ import { runInNewContext } from 'node:vm';
 import { JsonHelper } from '../src/helpers/json_helper';
 import { MapRoute, MapRouteSegment, type RouteCoordinate } from '../src/model/map_route';
 import type { JsonMap } from '../src/model/record_reading';
-import { median, openBenchPage, range } from './browser_page';
+import { median, range, withBenchPage } from './browser_page';
 import { recordedRouteJson } from './route_fixture';
 
 setFlagsFromString('--expose-gc');
@@ -64,17 +64,13 @@ function withListPath(json: JsonMap): MapRoute {
 }
 
 export default async function (): Promise<void> {
-  const { page, errors, close } = await openBenchPage('records_page', 'recordsBench');
-  try {
+  await withBenchPage('records_page', { global: 'recordsBench' }, async ({ page }) => {
     const timings = await page.evaluate((runs) => window.recordsBench.run(runs), RUNS);
     for (const { label, times } of timings) {
       const [text, goal] = LABELS[label] ?? [label, null];
       console.log(`${text}: median ${median(times).toFixed(1)} ms (${range(times)}) over ${RUNS} runs in Chromium${goal === null ? '' : ` (goal <= ${goal} ms)`}`);
     }
-    if (errors.length > 0) console.log(`  page errors: ${errors.join('; ')}`);
-  } finally {
-    await close();
-  }
+  });
 
   const text = JSON.stringify(recordedRouteJson(1, POINTS));
   const route = MapRoute.fromMap(JSON.parse(text) as JsonMap);

@@ -1,5 +1,6 @@
-// Install of one offline tile set (341 tiles, about 5 MB) into a real folder, its peak memory, and
-// removal of 100 set folders.
+// Installs of offline tile sets in Chromium's origin-private file system (2,000 and 20,000 tiles)
+// against a bare loop writing the same files in the page; then, in Node, one set of 341 tiles into
+// a real folder with its peak memory, and removal of 100 set folders.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -12,8 +13,10 @@ import { createNodeFiles } from '../src/platform/files_node';
 import { Api } from '../src/services/api';
 import { DocumentDirectoryService as D } from '../src/services/documentDirectoryService';
 import { noisyTile, tileSetArchive } from '../standin/data/archives';
+import { fail } from '../standin/router';
+import { benchTile } from './tile_sets_page/tiles';
 
-const INSTALLS = 5;
+const INSTALLS = 3;
 const REMOVED_SETS = 100;
 const TILES_PER_REMOVED_SET = 21;
 
@@ -47,6 +50,94 @@ const held = () => {
   const m = process.memoryUsage();
   return m.heapUsed + m.external;
 };
+
+const repoRoot = new URL('..', import.meta.url).pathname;
+const SET = { zoom: 12, x: 2275, y: 1422 };
+
+/** The first `count` tiles of the set, level by level, as "z/x/y.webp" names and their archive. */
+function benchArchive(count: number, size: number): { names: string[]; archive: Uint8Array } {
+  const names: string[] = [];
+  const tile = (z: number, x: number, y: number) => {
+    names.push(`${z}/${x}/${y}.webp`);
+    return benchTile(names.length - 1, size);
+  };
+  return { archive: tileSetArchive(SET, { levels: 12, tile, maxTiles: count }), names };
+}
+
+interface TileBench {
+  clear(): Promise<void>;
+  install(url: string, set: typeof SET, version: number): Promise<number>;
+  bare(names: string[], size: number, inFlight: number): Promise<number>;
+}
+declare const tileBench: TileBench;
+
+const perSecond = (files: number, ms: number) => Math.round(files / (ms / 1000));
+// The bare loop's writes at once: as many as the install keeps in flight, which is also about the
+// best this file system does (one at a time it manages a quarter of that).
+const WRITES_AT_ONCE = 16;
+
+async function inChromium(): Promise<void> {
+  // Loaded only now: a larger heap would slow the collections of the memory run.
+  const [{ build }, { browser, closeBrowser, phoneContext }, { startStandin }] = await Promise.all([
+    import('vite'),
+    import('../e2e/harness/browser'),
+    import('../standin/server'),
+  ]);
+  const pageDir = mkdtempSync(join(tmpdir(), 'gorvik-tiles-bench-'));
+  const archives = new Map<string, Uint8Array>();
+  try {
+    await build({
+      configFile: join(repoRoot, 'vite.config.ts'),
+      root: join(repoRoot, 'bench/tile_sets_page'),
+      mode: 'standin',
+      logLevel: 'silent',
+      build: { outDir: pageDir, emptyOutDir: true, sourcemap: false },
+    });
+    const standin = await startStandin({
+      staticDir: pageDir,
+      register(r) {
+        r.get('/bench/:name', (req) => {
+          const body = archives.get(req.params.name ?? '');
+          return body ? { status: 200, headers: { 'content-type': 'application/x-tar' }, body } : fail(404);
+        });
+      },
+    });
+    const context = await (await browser()).newContext(phoneContext);
+    try {
+      const page = await context.newPage();
+      await page.goto(`${standin.origin}/`);
+      await page.waitForFunction(() => 'tileBench' in window);
+      // The issue's region size, and ten times as many smaller tiles (deep zooms of forest and fields).
+      for (const { count, size } of [
+        { count: 2_000, size: 20_000 },
+        { count: 20_000, size: 8_000 },
+      ]) {
+        const { names, archive } = benchArchive(count, size);
+        archives.set(`set-${count}.tar`, archive);
+        const url = `${standin.origin}/bench/set-${count}.tar`;
+        await page.evaluate(() => tileBench.clear());
+        const install = await page.evaluate(([u, s]) => tileBench.install(u, s, 1), [url, SET] as const);
+        // An update of the installed set: unpacked beside it, then moved in file by file.
+        const update = count <= 2_000 ? await page.evaluate(([u, s]) => tileBench.install(u, s, 2), [url, SET] as const) : null;
+        archives.delete(`set-${count}.tar`);
+        // Into a folder of its own beside the installed set: clearing 20,000 files first would cost as much again.
+        const bare = await page.evaluate(([n, s, k]) => tileBench.bare(n, s, k), [names, size, WRITES_AT_ONCE] as const);
+        await page.evaluate(() => tileBench.clear());
+        console.log(
+          `  chromium, ${count} tiles of ${size / 1000} KB (${mb(archive.length)}): install (download, unpack, mark) ${perSecond(count, install)} files/s in ${(install / 1000).toFixed(1)} s, ` +
+            `bare loop ${perSecond(count, bare)} files/s; the install takes ${(install / bare).toFixed(2)}× the bare loop's time (goal ≤ 1.5×, ≥ 500 files/s)` +
+            (update === null ? '' : `; an update over the installed set ${perSecond(count, update)} files/s`),
+        );
+      }
+    } finally {
+      await context.close();
+      await closeBrowser();
+      await standin.close();
+    }
+  } finally {
+    rmSync(pageDir, { recursive: true, force: true });
+  }
+}
 
 export default async function (): Promise<void> {
   // The overview set: a zoom-1 tile and four levels below it, 1 + 4 + 16 + 64 + 256 tiles of noise.
@@ -122,4 +213,5 @@ export default async function (): Promise<void> {
     server.close();
     rmSync(root, { recursive: true, force: true });
   }
+  await inChromium().catch((error: unknown) => console.log(`  chromium part failed: ${error instanceof Error ? error.message : String(error)}`));
 }

@@ -1,19 +1,6 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness/app';
-
-/** Non-transparent pixels of every layer canvas of one chart, bottom layer first. */
-function inkPerLayer(page: Page, testId: string): Promise<number[]> {
-  return page.evaluate((id) => {
-    const canvases = [...document.querySelectorAll<HTMLCanvasElement>(`[data-testid="${id}"] canvas`)];
-    return canvases.map((canvas) => {
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      let inked = 0;
-      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) inked++;
-      return inked;
-    });
-  }, testId);
-}
+import { inkPerLayer } from './harness/canvas';
 
 const frame = () => new Promise((resolve) => setTimeout(resolve, 50));
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../standin/server';
 import { newUserDataDir } from './harness/browser';
 import { openApp, type AppHandle, type OpenAppOptions } from './harness/app';
+import { submitLogin } from './harness/flows';
 
 const TATRY = { latitude: 49.2319, longitude: 19.9817 };
 const distDir = join(new URL('..', import.meta.url).pathname, 'dist-standin');
@@ -71,19 +72,18 @@ async function damageDatabaseFile(page: Page, damage: Damage): Promise<void> {
   expect(found).toBe(true);
 }
 
+/** Database workers started by the page (the fix log has a worker of its own). */
 function countWorkers(page: Page): () => number {
   let workers = 0;
-  page.on('worker', () => workers++);
+  page.on('worker', (worker) => {
+    if (worker.url().includes('sql_wasm_worker')) workers++;
+  });
   return () => workers;
 }
 
 async function signIn(app: AppHandle): Promise<void> {
-  const { page } = app;
-  await page.getByTestId('login-screen').waitFor();
-  await page.getByLabel('Adres email').fill('anna@example.pl');
-  await page.getByLabel('Hasło').fill('Haslo123!');
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('main-screen').waitFor();
+  await submitLogin(app.page);
+  await app.page.getByTestId('main-screen').waitFor();
 }
 
 /** A device whose user signed in at the last launch (location granted), now closed. */

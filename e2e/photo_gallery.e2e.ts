@@ -1,33 +1,8 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { makePng } from '../standin/png';
 import { openApp, type AppHandle } from './harness/app';
-
-type TouchPoint = { x: number; y: number; id: number };
-
-/** Fingers on the screen through the browser's own touch input, as a phone delivers them. */
-class Touches {
-  private constructor(private readonly cdp: CDPSession) {}
-
-  static async of(page: Page): Promise<Touches> {
-    return new Touches(await page.context().newCDPSession(page));
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: TouchPoint[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-  }
-
-  /** Every finger moves from its start to its end in `steps` moves, then all lift. */
-  async gesture(fingers: { from: [number, number]; to: [number, number] }[], steps = 8): Promise<void> {
-    const at = (t: number) => fingers.map((f, id) => ({ id, x: f.from[0] + (f.to[0] - f.from[0]) * t, y: f.from[1] + (f.to[1] - f.from[1]) * t }));
-    await this.send('touchStart', at(0));
-    for (let i = 1; i <= steps; i++) {
-      await this.send('touchMove', at(i / steps));
-      await new Promise((r) => setTimeout(r, 16));
-    }
-    await this.send('touchEnd', []);
-  }
-}
+import { Touches } from './harness/touch';
 
 const counter = (page: Page) => page.getByTestId('gallery-counter');
 const settle = () => new Promise((r) => setTimeout(r, 450));

@@ -7,8 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../standin/server';
 import { openApp } from './harness/app';
-
-const TATRY = { latitude: 49.2319, longitude: 19.9817 };
+import { openSignedIn, sendLink, TATRY } from './harness/flows';
 
 let elsewhere: Standin;
 
@@ -19,23 +18,10 @@ afterEach(async () => {
   await elsewhere.close();
 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-screen').waitFor();
-  await page.getByLabel('Adres email').fill('anna@example.pl');
-  await page.getByLabel('Hasło').fill('Haslo123!');
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('main-screen').waitFor();
-}
-
-function sendLink(page: Page, link: string): Promise<void> {
-  return page.evaluate((l) => void window.dispatchEvent(new CustomEvent('gorvik-app-link', { detail: l })), link);
-}
-
 describe('the session key', () => {
   it('is not carried to another origin by a redirect of the service', async () => {
-    const app = await openApp({ geolocation: TATRY });
+    const app = await openSignedIn();
     const { page, standin } = app;
-    await signIn(page);
     const key = standin.issuedSessionKeys().at(-1);
 
     standin.hooks.redirect('/api/profile/4', `${elsewhere.apiRoot}profile/4`, 302, { times: 1 });

@@ -4,36 +4,15 @@
  * the development build's app-links seam: the launch link as "/?applink=<encoded link>", later links
  * as the window event "gorvik-app-link".
  */
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { apiFailure, openApp, type AppHandle } from './harness/app';
-
-const TATRY = { latitude: 49.2319, longitude: 19.9817 };
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-screen').waitFor();
-  await page.getByLabel('Adres email').fill('anna@example.pl');
-  await page.getByLabel('Hasło').fill('Haslo123!');
-  await page.getByTestId('login-submit').click();
-}
-
-/** Signed in with location granted: straight to the main screen. */
-async function openSignedIn(options: Parameters<typeof openApp>[0] = {}): Promise<AppHandle> {
-  const app = await openApp({ geolocation: TATRY, ...options });
-  await signIn(app.page);
-  await app.page.getByTestId('main-screen').waitFor();
-  return app;
-}
-
-function sendLink(page: Page, link: string): Promise<void> {
-  return page.evaluate((l) => void window.dispatchEvent(new CustomEvent('gorvik-app-link', { detail: l })), link);
-}
+import { apiFailure, openApp } from './harness/app';
+import { openSignedIn, sendLink, submitLogin, TATRY } from './harness/flows';
 
 describe('shell', () => {
   it('cold start signed out: login, then the location page, then the main screen with four tabs', async () => {
     const app = await openApp();
     const { page } = app;
-    await signIn(page);
+    await submitLogin(page);
     await page.getByTestId('request-permissions-screen').waitFor();
     // The user allows location when the system asks.
     await app.context.grantPermissions(['geolocation']);
@@ -117,7 +96,7 @@ describe('shell', () => {
     expect(await page.getByTestId('user-screen').count()).toBe(0);
 
     await sendLink(page, 'https://gorvik.pl/track/g-u2y0jtgk-u2y0ndqh');
-    await page.getByTestId('map-screen').getByText('geoHashes: u2y0jtgk, u2y0ndqh').waitFor();
+    await page.getByTestId('map-screen').getByText('waypoints: Giewont, Kasprowy Wierch').waitFor();
     await app.close();
   });
 
@@ -125,7 +104,7 @@ describe('shell', () => {
     const launch = encodeURIComponent('https://gorvik.pl/track/1n2329');
     const app = await openApp({ geolocation: TATRY, hash: `?applink=${launch}` });
     const { page } = app;
-    await signIn(page);
+    await submitLogin(page);
     await page.getByTestId('activity-screen').waitFor();
     expect(await page.getByTestId('activity-screen').getByText('routeId: 9001').isVisible()).toBe(true);
     // The activity is pushed over the main screen, whose profile tab was chosen first.
@@ -135,7 +114,7 @@ describe('shell', () => {
     app.standin.hooks.fail('/api/profile/2', 401, { times: 1 });
     app.expect({ failures: [apiFailure('profile/2', 401)] });
     await sendLink(page, 'https://gorvik.pl/user/2');
-    await signIn(page);
+    await submitLogin(page);
     await page.getByTestId('activity-screen').waitFor();
     await app.close();
   });

@@ -1,5 +1,6 @@
-// Writes the Android launcher icons and splash images, and the web build's icon (public/favicon.svg):
-// a white double peak on the brand blue. Run with `npx tsx scripts/android_assets.ts` after changing the mark.
+// Writes the Android launcher icons and splash images, the web build's icon (public/favicon.svg):
+// a white double peak on the brand blue, and the logo of the map's search bar
+// (public/assets/logo-2_transparent.png): the blue peaks on transparency. Run with `npx tsx scripts/android_assets.ts` after changing the mark.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -96,11 +97,31 @@ function backgroundXml(): string {
   ].join('\n');
 }
 
+// Transparent: painted last, it cuts the rim out of the big peak.
+const CLEAR: Rgba = [0, 0, 0, 0];
+// The mark's box in its 108-unit square, the rim included.
+const LOGO_BOX = { left: 27, top: 33, width: 54, height: 34 };
+/** Pixels per logical pixel of the logo, which the search bar shows 30 logical pixels wide. */
+const LOGO_WIDTH = 30 * 3;
+
+/** The search bar's logo: the mark in blue with its rim cut out, cropped to the mark. */
+function logoShapes(): { width: number; height: number; shapes: Shape[] } {
+  const k = LOGO_WIDTH / LOGO_BOX.width;
+  const at = (points: Point[]) => points.map(([x, y]): Point => [(x - LOGO_BOX.left) * k, (y - LOGO_BOX.top) * k]);
+  return {
+    width: LOGO_WIDTH,
+    height: Math.round(LOGO_BOX.height * k),
+    shapes: [polygon(at(BIG_PEAK), BLUE), polygon(at(SMALL_RIM), CLEAR), polygon(at(SMALL_PEAK), BLUE)],
+  };
+}
+
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
 
 function main(): void {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   writeFileSync(join(root, 'public', 'favicon.svg'), faviconSvg());
+  const logo = logoShapes();
+  writeFileSync(join(root, 'public', 'assets', 'logo-2_transparent.png'), encodePng(logo.width, logo.height, render(logo.width, logo.height, logo.shapes), { level: 9 }));
   const res = join(root, 'android', 'app', 'src', 'main', 'res');
   const write = (path: string, data: string | Buffer) => {
     mkdirSync(dirname(join(res, path)), { recursive: true });

@@ -15,6 +15,8 @@ export const DEVELOPMENT_TEXTS: readonly string[] = [
   '#dev/', // addresses of the development pages
   '__gorvikSocialSignIn', // sign-ins scripted by the end-to-end tests
   'gorvik-app-link', // app links sent by the page
+  '__gorvikRecordBench', // timings of the fix log
+  'dev-map-host', // the map view's development page
 ];
 
 /** Texts of the production app, so the check never passes on an empty or wrong folder. */

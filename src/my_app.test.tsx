@@ -11,9 +11,11 @@ import { FakeAdsSdk } from './platform/ads_fake';
 import { FakeAppLinks } from './platform/app_links_fake';
 import { FakeCompass } from './platform/compass_fake';
 import { FakeConnectivity } from './platform/connectivity_fake';
+import { createMemoryFiles } from './platform/files_memory';
 import { FakeHttpTransport } from './platform/http_fake';
 import { FakeAppLifecycle } from './platform/lifecycle_fake';
 import { FakeLocalNotifications } from './platform/local_notifications_fake';
+import { MemoryDisk } from './platform/files_append_memory';
 import { FakeLocationService } from './platform/location_fake';
 import { FakePermissions } from './platform/permissions_fake';
 import { MemoryPreferences } from './platform/preferences_fake';
@@ -23,6 +25,7 @@ import { CacheProvider } from './providers/cache_provider';
 import { FollowingProvider } from './providers/following_provider';
 import { SessionProvider } from './providers/session_provider';
 import { Api } from './services/api';
+import { DocumentDirectoryService } from './services/documentDirectoryService';
 import { LocalNotificationService } from './services/localNotificationService';
 import { LaunchInputs } from './pages/main_screen';
 
@@ -46,6 +49,7 @@ describe('MyApp', () => {
       connectivity: new FakeConnectivity(),
       compass: new FakeCompass(),
       location: new FakeLocationService(),
+      appendFiles: new MemoryDisk().open(),
     });
     // The test configuration does not replace the build's constants.
     vi.stubGlobal('__STANDIN_API_ROOT__', '');
@@ -53,6 +57,7 @@ describe('MyApp', () => {
     await LocalStorage.init(new MemoryPreferences());
     // Nothing leaves the test: every request is answered 404 at once.
     Api.resetForTests().transport = new FakeHttpTransport();
+    await DocumentDirectoryService.initialize(createMemoryFiles());
     LocalNotificationService.resetForTests();
     LaunchInputs.resetForTests();
     secure = new MemorySecureStorage();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppStateTreeView } from './components/app_state_tree_view';
 import { NavigatorView } from './components/navigator_view';
+import { registerUserScreenOpener } from './components/profile_small';
 import { withRouteContext } from './components/route_context';
 import { SERVICE_HOST } from './config';
 import { AppStateTree, appStateSlots, type AppStateRecipes } from './helpers/app_state_tree';
@@ -57,7 +58,7 @@ export function appStateRecipes(locationPort: ReceivePort<LocationPortMessage>):
     FollowingProvider: { type: FollowingProvider, make: (key) => new FollowingProvider(key) },
     FavouritePointsProvider: { type: FavouritePointsProvider, make: (key) => new FavouritePointsProvider(key) },
     NotificationProvider: { type: NotificationProvider, make: (key) => new NotificationProvider(key) },
-    MapTilesCacheProvider: { type: MapTilesCacheProvider, make: (key) => new MapTilesCacheProvider(key) },
+    MapTilesCacheProvider: { type: MapTilesCacheProvider, make: (key) => MapTilesCacheProvider.create(key) },
     CompassProvider: { type: CompassProvider, make: () => new CompassProvider() },
     OfflineProvider: { type: OfflineProvider, make: () => new OfflineProvider({ connectivity: platform.connectivity }) },
     CacheProvider: { type: CacheProvider, make: (key) => new CacheProvider(key) },
@@ -151,6 +152,9 @@ export function MyApp({ state: given }: { state?: MyAppState } = {}) {
   }, [state]);
 
   useEffect(() => mainNavigatorKey.attach(navigator), [navigator]);
+
+  // A tap on a user's row anywhere opens that user's page; the page loads with the first tap.
+  useEffect(() => registerUserScreenOpener((user) => void import('./pages/user_screen').then((m) => m.openUserScreen(user))), []);
 
   useEffect(() => {
     const lifecycle = platform.lifecycle;

@@ -18,6 +18,7 @@ import {
   type ChartCanvas,
   type OrvChartPainter,
 } from '../../vederedad/src';
+import './route_details';
 
 const size = { width: 360, height: 200 };
 

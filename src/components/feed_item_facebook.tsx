@@ -6,7 +6,7 @@ import { FeedItemIconBody } from './feed_item_icon_body';
 // Our own picture: a phone with a thumbs-up over a blue field.
 function PromoPicture() {
   return (
-    <svg viewBox="0 0 320 140" width="100%" role="img" aria-label="Gorvik na Facebooku" style={{ display: 'block', borderRadius: 6, margin: '10px 0' }}>
+    <svg viewBox="0 0 320 140" width="100%" role="img" aria-label="Gorvik na Facebooku" style={{ display: 'block', borderRadius: 6, marginBottom: 10 }}>
       <rect width="320" height="140" fill="#1877f2" />
       <path d="M0 110 L70 60 L120 95 L190 40 L260 90 L320 70 V140 H0 Z" fill="#0f5bc4" />
       <rect x="130" y="18" width="60" height="104" rx="9" fill="#fff" />

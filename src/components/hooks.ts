@@ -1,6 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../helpers/change_notifier';
 import type { BroadcastStream } from '../helpers/broadcast_stream';
+import { listenForScrollEnd, ScrollController } from '../helpers/scroll_controller';
+import type { DefaultListManager } from '../services/default_list_manager';
 
 /** Re-renders on every notification of `notifier` and gives it back. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
@@ -19,6 +21,35 @@ export function useStream<T>(stream: BroadcastStream<T>, initial: T): T {
     return () => sub.cancel();
   }, [stream]);
   return value;
+}
+
+/**
+ * The last list the manager published since this view began following it; null before the first
+ * one (a new manager, or another one than before, starts again from null). A copy: the managers
+ * grow their own list in place.
+ */
+export function usePublishedList<T>(manager: DefaultListManager<T>): readonly T[] | null {
+  const [state, setState] = useState<{ manager: DefaultListManager<T>; list: readonly T[] | null }>({ manager, list: null });
+  useEffect(() => {
+    const sub = manager.stream.listen((list) => setState({ manager, list: list ? [...list] : null }));
+    return () => sub.cancel();
+  }, [manager]);
+  return state.manager === manager ? state.list : null;
+}
+
+/** A scroll controller that lives as long as the component. */
+export function useScrollController(): ScrollController {
+  const [controller] = useState(() => new ScrollController());
+  return controller;
+}
+
+/** Calls the latest `onEnd` whenever the controller's list stands at its end (the owner's paging). */
+export function useScrollEnd(controller: ScrollController, onEnd: () => void): void {
+  const latest = useRef(onEnd);
+  useLayoutEffect(() => {
+    latest.current = onEnd;
+  });
+  useEffect(() => listenForScrollEnd(controller, () => latest.current()), [controller]);
 }
 
 export interface ScreenSize {

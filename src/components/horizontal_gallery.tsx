@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StoragedBoolValue } from '../helpers/delayed_value';
 import { mainNavigator, Route, type Navigator } from '../helpers/navigator';
 import type { Photo } from '../model/photo';
-import { platformImagePicker, type ImagePicker } from '../platform/image_picker';
+import { PHOTO_PICK_LIMITS, platformImagePicker, type ImagePicker } from '../platform/image_picker';
 import type { PickedFile } from '../platform/pickers';
 import { CupertinoAlertDialog } from './cupertino_dialogs';
 import { ModalLayer, ModalRouteScope } from './modal_route';
@@ -12,8 +12,6 @@ export const UPLOAD_PHOTO_INSTRUCTION_KEY = 'dont_show_upload_point_photo_instru
 
 const INSTRUCTION =
   'Staraj się dodawać zdjęcia, które jak najlepiej oddają charakter miejsca oraz prezentują jego charakterystyczne cechy. Nie dodawaj zdjęć przedstawiających osoby, chyba że znajdują się one na dalszym planie i nie można ich łatwo zidentyfikować.';
-
-const PICK_LIMITS = { maxWidth: 1920, maxHeight: 1920, imageQuality: 80 };
 
 function PlusIcon({ size }: { size: number }) {
   return (
@@ -49,7 +47,7 @@ export async function addClick(
     if ((await showInstruction(navigator)) !== true) return;
     instructionSeen.value = true;
   }
-  const file = await imagePicker.pickImage(PICK_LIMITS);
+  const file = await imagePicker.pickImage(PHOTO_PICK_LIMITS);
   if (file) onAdd(file);
 }
 

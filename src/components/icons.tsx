@@ -39,6 +39,10 @@ export const Icons = {
     ),
   warning: ({ size, color }) =>
     svg(size, [<path key="t" d="M12 2.5 L23 21.5 H1 Z" />, <path key="e" d="M12 9.5 V14.5 M12 17.8 V18" stroke="#fff" strokeWidth={2.4} />], color, true),
+  timer: ({ size, color }) =>
+    svg(size, [<circle key="c" cx="12" cy="13.5" r="8" />, <path key="h" d="M12 13.5 V9 M9.5 2.5 H14.5" />], color),
+  arrowUpward: ({ size, color }) => svg(size, <path d="M12 20 V4.5 M5.5 11 L12 4.5 L18.5 11" />, color),
+  arrowDownward: ({ size, color }) => svg(size, <path d="M12 4 V19.5 M5.5 13 L12 19.5 L18.5 13" />, color),
   exclamation: ({ size, color }) => svg(size, <path d="M12 4 V14.5 M12 19.5 V19.6" strokeWidth={3.2} />, color),
   hiking: ({ size, color }) =>
     svg(
@@ -58,9 +62,25 @@ export const Icons = {
   arrowBack: ({ size, color }) => svg(size, <path d="M20 12 H5 M11 5.5 L4.5 12 L11 18.5" />, color),
   plus: ({ size, color }) => svg(size, <path d="M12 5 V19 M5 12 H19" strokeWidth={2.4} />, color),
   chevronRight: ({ size, color }) => svg(size, <path d="M9.5 6 L15.5 12 L9.5 18" strokeWidth={2.4} />, color),
+  moreHoriz: ({ size, color }) =>
+    svg(size, [<circle key="a" cx="5" cy="12" r="2" />, <circle key="b" cx="12" cy="12" r="2" />, <circle key="c" cx="19" cy="12" r="2" />], color, true),
+  delete: ({ size, color }) =>
+    svg(size, [<path key="l" d="M4 6.5 H20 M9.5 6.5 V4 H14.5 V6.5" />, <path key="b" d="M6 6.5 L7 20.5 H17 L18 6.5 M10 10 V17 M14 10 V17" />], color, false, 1.8),
   // Its tip touches the bottom of the box, so a screen can stand it on its point.
   mapPin: ({ size, color }) =>
     svg(size, <path d="M12 1.5 C7.9 1.5 4.75 4.6 4.75 8.9 C4.75 14.2 12 23 12 23 C12 23 19.25 14.2 19.25 8.9 C19.25 4.6 16.1 1.5 12 1.5 Z M12 6.2 A2.7 2.7 0 1 0 12 11.6 A2.7 2.7 0 1 0 12 6.2 Z" fillRule="evenodd" />, color, true),
+  infoOutlined: ({ size, color }) =>
+    svg(
+      size,
+      [<circle key="c" cx="12" cy="12" r="9.5" strokeWidth={1.8} />, <path key="i" d="M12 11 V17" strokeWidth={2} />, <circle key="d" cx="12" cy="7.6" r="0.6" fill={color} strokeWidth={1.2} />],
+      color,
+    ),
+  errorOutline: ({ size, color }) =>
+    svg(
+      size,
+      [<circle key="c" cx="12" cy="12" r="9.5" strokeWidth={1.8} />, <path key="e" d="M12 7 V13" strokeWidth={2} />, <circle key="d" cx="12" cy="16.6" r="0.6" fill={color} strokeWidth={1.2} />],
+      color,
+    ),
 } satisfies Record<string, IconData>;
 
 export function Icon({ icon, size = 24, color = 'currentColor' }: { icon: IconData; size?: number; color?: string }) {

@@ -4,13 +4,16 @@ import './views.css';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
-/** A network picture (through the browser's shared HTTP cache) with a grey spinner while it loads. */
-export function LoadingImage({ url, fit = 'cover', alt = '' }: { url: string; fit?: BoxFit; alt?: string }) {
-  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({ url, status: 'loading' });
-  const status = state.url === url ? state.status : 'loading';
+/**
+ * A network picture (through the browser's shared HTTP cache) with a grey spinner while it loads;
+ * without an address, the placeholder at once.
+ */
+export function LoadingImage({ url, fit = 'cover', alt = '' }: { url: string | null; fit?: BoxFit; alt?: string }) {
+  const [state, setState] = useState<{ url: string | null; status: 'loading' | 'loaded' | 'failed' }>({ url, status: 'loading' });
+  const status = url === null ? 'failed' : state.url === url ? state.status : 'loading';
   return (
     <div className="loading-image">
-      {status !== 'failed' && (
+      {status !== 'failed' && url !== null && (
         <img
           src={url}
           alt={alt}

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { User } from '../model/user';
 import { Colors } from '../helpers/colors';
+import type { Painter } from './painters/custom_paint';
 
 function PersonIcon({ size, color }: { size: number; color: string }) {
   return (
@@ -34,6 +35,17 @@ export function DefaultAvatar({ radius, borderWidth = 0, backgroundColor = Color
       </div>
     </div>
   );
+}
+
+/** The white ring around the large avatar of a profile header: one circle as wide as the shorter side. */
+export class CustomAvatarPainter implements Painter {
+  paint(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): void {
+    ctx.beginPath();
+    ctx.arc(size.width / 2, size.height / 2, Math.min(size.width, size.height) / 2, 0, 2 * Math.PI);
+    ctx.strokeStyle = Colors.white;
+    ctx.lineWidth = 2;
+    ctx.stroke();
+  }
 }
 
 // The user's profile screen lives with the social screens; they register how to open it.

@@ -31,15 +31,16 @@ export type PromptStringCallback =
   | { onSave: (text: string, close: () => void) => void; saveAction?: never }
   | { saveAction: (text: string, close: () => void) => Promise<void>; onSave?: never };
 
-function DatePickBody({ now, maximum }: { now: Date; maximum: Date }) {
+/** A sheet's date wheel (200 high) from `start`, and a button that closes the sheet with the date it shows. */
+export function DateWheelSheetBody({ start, maximum, buttonLabel }: { start: Date; maximum: Date; buttonLabel: string }) {
   const { close } = useModalRoute();
-  const [picked, setPicked] = useState(now);
+  const [picked, setPicked] = useState(start > maximum ? maximum : start);
   return (
     <>
       <div style={{ height: 200 }}>
         <DateWheel value={picked} maximum={maximum} onChange={setPicked} />
       </div>
-      <DefaultAppButton label="Zapisz" onTap={() => close(picked)} />
+      <DefaultAppButton label={buttonLabel} onTap={() => close(picked)} />
     </>
   );
 }
@@ -65,7 +66,7 @@ export class CaseActionSheetMixIn extends CaseActionSheetDialogs {
   pickDateSheet(date: Date): Promise<Date | undefined> {
     const now = new Date();
     const maximum = date > now ? date : now;
-    return this.showCaseActionSheet<Date>(<DatePickBody now={now} maximum={maximum} />, { label: 'Podaj datę przebycia trasy' });
+    return this.showCaseActionSheet<Date>(<DateWheelSheetBody start={now} maximum={maximum} buttonLabel="Zapisz" />, { label: 'Podaj datę przebycia trasy' });
   }
 
   /** One line of text; the answer goes to the callback, which closes the sheet when it is done. */

@@ -92,6 +92,41 @@ describe('PreferencesStore over a text-only store', () => {
     expect(() => reopened.setInt('x', 1.5)).toThrow(TypeError);
   });
 
+  it('hands writes of one key to the platform in call order, even when the platform is slower for the first', async () => {
+    const stored = new Map<string, string>();
+    const started: string[] = [];
+    // The first write takes longest: without ordering, the older value would land last.
+    const delays = [30, 0, 10];
+    const slow = {
+      keys: () => Promise.resolve([]),
+      get: (key: string) => Promise.resolve(stored.get(key) ?? null),
+      async set(key: string, value: string) {
+        started.push(value);
+        await new Promise((done) => setTimeout(done, delays.shift() ?? 0));
+        stored.set(key, value);
+      },
+      remove: (key: string) => Promise.resolve(void stored.delete(key)),
+    };
+    const store = await PreferencesStore.open(slow);
+    const writes = [store.setString('ids', '1'), store.setString('ids', '1,2'), store.setString('ids', '1,2,3')];
+    // Memory has the newest value at once.
+    expect(store.getString('ids')).toBe('1,2,3');
+    expect(await Promise.all(writes)).toEqual([true, true, true]);
+    expect(started).toEqual(['1', '1,2', '1,2,3']);
+    expect(stored.get('ids')).toBe('1,2,3');
+  });
+
+  it('keeps the newer value in memory when an older write of the key fails', async () => {
+    const backend = new MemoryPreferences();
+    const store = await PreferencesStore.open(backend);
+    backend.failNextWrites = 1;
+    const [first, second] = [store.setString('k', 'a'), store.setString('k', 'b')];
+    expect(await first).toBe(false);
+    expect(await second).toBe(true);
+    expect(store.getString('k')).toBe('b');
+    expect(backend.entries.get('k')).toBe('b');
+  });
+
   it('fails to open when the platform cannot be read', async () => {
     const backend = new MemoryPreferences();
     backend.failReads = true;

@@ -7,6 +7,8 @@ import { type GeoPoint, MapTile, MapTileBounds, lat2tile, lon2tile } from '../mo
 import { chooserLayerTypes, tileLayerTypeName, type TileLayerType } from '../model/tile_layer_type';
 import type { MapPointTypeGroup } from '../model/map_point_type';
 import { mapIconSpriteTypesGroupPosition, spriteInBox, type SpriteBoxSpec } from './map_sprites';
+import { Config } from '../config';
+import { CachedTileProvider, NetworkTileSource, OfflineTileProvider, type TileLayerDescriptor } from '../extensions/tile_providers';
 
 const degreesToRadians = Math.PI / 180;
 
@@ -105,6 +107,31 @@ export class MapHelper {
   /** The layers the layer chooser offers, in its order; a new list each time. */
   static avalaibleLayers(): TileLayerType[] {
     return chooserLayerTypes();
+  }
+
+  /**
+   * The tile layers of a layer kind, bottom first, from the current `Config` templates. The base
+   * source reads offline files (`useOfflineFiles`) or, with `offlineMode`, nothing but them and the
+   * placeholders; imagery and the street map come from the network, overlays from the network only.
+   */
+  static tileLayerOptions(type: TileLayerType, useOfflineFiles: boolean, offlineMode: boolean): TileLayerDescriptor[] {
+    const base = offlineMode ? new OfflineTileProvider() : new CachedTileProvider(useOfflineFiles);
+    const overlay = new CachedTileProvider(false);
+    const map = { urlTemplate: Config.tilesUrl, subdomains: Config.tilesSubdomains, source: base };
+    const routes = { urlTemplate: Config.tilesRoutesUrl, subdomains: Config.tilesRoutesSubdomains, source: overlay };
+    switch (type) {
+      case TileLayerType.standard:
+      case TileLayerType.users_routes:
+        return [map];
+      case TileLayerType.satellite:
+        return [{ urlTemplate: Config.tilesSatelliteUrl, subdomains: Config.tilesSatelliteSubdomains, source: new NetworkTileSource() }, { ...routes, minZoom: 10 }];
+      case TileLayerType.osm_standard:
+        return [{ urlTemplate: Config.tilesOsmUrl, subdomains: Config.tilesOsmSubdomains, source: new NetworkTileSource() }, routes];
+      case TileLayerType.heatmap:
+        return [map, { urlTemplate: Config.tilesHeatmapUrl, subdomains: Config.tilesHeatmapSubdomains, source: overlay, minZoom: 10, maxZoom: 14 }];
+      case TileLayerType.picnic:
+        return [map, { urlTemplate: Config.tilesPicnicUrl, subdomains: Config.tilesPicnicSubdomains, source: overlay, minZoom: 10, maxZoom: 17 }];
+    }
   }
 
   static tileLayerTypeName(type: TileLayerType): string {

@@ -30,6 +30,9 @@ export class PreferencesStore {
     private readonly cache: Map<string, string>,
   ) {}
 
+  /** The last write of each key still on its way to the platform. */
+  private readonly writing = new Map<string, Promise<boolean>>();
+
   static async open(backend: PreferencesBackend): Promise<PreferencesStore> {
     const cache = new Map<string, string>();
     const keys = await backend.keys();
@@ -76,17 +79,25 @@ export class PreferencesStore {
     return this.write(key, null);
   }
 
-  private async write(key: string, value: string | null): Promise<boolean> {
+  private write(key: string, value: string | null): Promise<boolean> {
     const before = this.cache.get(key) ?? null;
     this.put(key, value);
-    try {
-      if (value === null) await this.backend.remove(key);
-      else await this.backend.set(key, value);
-      return true;
-    } catch {
-      if ((this.cache.get(key) ?? null) === value) this.put(key, before);
-      return false;
-    }
+    // Writes of one key reach the platform in call order, so the value stored last is the one written last.
+    const done = (this.writing.get(key) ?? Promise.resolve()).then(async () => {
+      try {
+        if (value === null) await this.backend.remove(key);
+        else await this.backend.set(key, value);
+        return true;
+      } catch {
+        if ((this.cache.get(key) ?? null) === value) this.put(key, before);
+        return false;
+      }
+    });
+    this.writing.set(key, done);
+    void done.then(() => {
+      if (this.writing.get(key) === done) this.writing.delete(key);
+    });
+    return done;
   }
 
   private put(key: string, value: string | null): void {

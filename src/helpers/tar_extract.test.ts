@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { hostileArchives, makeTar, type TarFormat } from '../../standin/data/archives';
+import type { AppFiles, FolderWriter } from '../platform/files';
 import { createMemoryFiles } from '../platform/files_memory';
 import { DEFAULT_TAR_LIMITS, extractTar, readTar, safeEntrySegments, TarError, type TarEntry } from './tar_extract';
 
@@ -192,5 +193,78 @@ describe('extractTar', () => {
     ]);
     await expect(extractTar(chunked(archive, 256), files, '/t')).rejects.toThrow(/no-space/);
     expect(files.dump()).toEqual({ '/t/a': 600 });
+  });
+
+  it('leaves out what the caller does not keep', async () => {
+    const files = createMemoryFiles();
+    const archive = makeTar([
+      { name: 'version.txt', data: enc.encode('99') },
+      { name: '12/', type: '5' },
+      { name: '12/1.webp', data: enc.encode('x') },
+    ]);
+    const seen: string[] = [];
+    await extractTar(chunked(archive, 512), files, '/t', {
+      keep: (segments, kind) => (seen.push(`${kind}:${segments.join('/')}`), segments[0] !== 'version.txt'),
+    });
+    expect(seen).toEqual(['file:version.txt', 'directory:12', 'file:12/1.webp']);
+    expect(files.dump()).toEqual({ '/t/12/1.webp': 1 });
+  });
+
+  describe('with writes that take their time', () => {
+    /** Memory files whose whole-file writes finish after `delay(path)` ms, with a log of when each landed. */
+    function slowFiles(delay: (relative: string, data: Uint8Array) => number) {
+      const files = createMemoryFiles();
+      const landed: string[] = [];
+      let running = 0;
+      let most = 0;
+      const slow: AppFiles = {
+        ...files,
+        async openFolder(path) {
+          const writer = await files.openFolder(path);
+          const wrapped: FolderWriter = {
+            ...writer,
+            async writeFile(relative, data) {
+              most = Math.max(most, ++running);
+              await new Promise((resolve) => setTimeout(resolve, delay(relative, data)));
+              await writer.writeFile(relative, data);
+              running--;
+              landed.push(relative);
+            },
+          };
+          return wrapped;
+        },
+      };
+      return { files, slow, landed, most: () => most };
+    }
+
+    it('keeps several files in flight and the last copy of a name written twice', async () => {
+      const { files, slow, most } = slowFiles((relative, data) => (data.length === 3 ? 30 : relative === 'b' ? 0 : 5));
+      const entries = [
+        { name: 'a', data: enc.encode('old') },
+        ...Array.from({ length: 30 }, (_, i) => ({ name: `f/${i}`, data: enc.encode(`file ${i}`) })),
+        { name: 'a', data: enc.encode('newer') },
+        { name: 'b', data: enc.encode('b') },
+      ];
+      const result = await extractTar(chunked(makeTar(entries), 700), slow, '/t');
+      expect(result.files).toBe(33);
+      expect(new TextDecoder().decode((await files.readBytes('/t/a')) ?? new Uint8Array())).toBe('newer');
+      expect(Object.keys(files.dump())).toHaveLength(32);
+      expect(most()).toBeGreaterThan(4);
+    });
+
+    it('lets no write run on after it fails, whatever failed', async () => {
+      const good = Array.from({ length: 10 }, (_, i) => ({ name: `f/${i}`, data: enc.encode(`file ${i}`) }));
+      const broken = makeTar([...good, { name: '../out', data: enc.encode('x') }]);
+      const { slow, landed } = slowFiles(() => 20);
+      await expect(extractTar(chunked(broken, 512), slow, '/t')).rejects.toBeInstanceOf(TarError);
+      const settledAtThrow = landed.length;
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      expect(landed).toHaveLength(settledAtThrow);
+
+      const full = createMemoryFiles({ capacityBytes: 40 });
+      const tight = makeTar(Array.from({ length: 12 }, (_, i) => ({ name: `g/${i}`, data: new Uint8Array(10) })));
+      await expect(extractTar(chunked(tight, 512), full, '/t')).rejects.toThrow(/no-space/);
+      expect(Object.values(full.dump()).reduce((a, n) => a + n, 0)).toBeLessThanOrEqual(40);
+    });
   });
 });

@@ -284,40 +284,97 @@ export interface ExtractResult {
   bytes: number;
 }
 
+export interface ExtractOptions {
+  limits?: TarLimits;
+  /** Asked for every file and folder with its safe path segments; false leaves the entry out. */
+  keep?: (segments: readonly string[], kind: 'file' | 'directory') => boolean;
+}
+
+// Small files are read whole and several are written at once: each write waits on a round trip to
+// the storage, so one at a time leaves it idle. Memory stays bounded by both limits.
+const WRITES_IN_FLIGHT = 16;
+const BUFFERED_BYTES = 4 * 1024 * 1024;
+const WHOLE_FILE_BYTES = 1024 * 1024;
+
+async function readWhole(data: AsyncIterable<Uint8Array>, size: number): Promise<Uint8Array> {
+  // A copy: the chunks are views of the archive's read buffers.
+  const out = new Uint8Array(size);
+  let at = 0;
+  for await (const chunk of data) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
 /**
- * Unpacks an archive into `target` (which the caller makes, and removes when this fails). Plain
- * files and folders only: a link or device of any kind fails the archive.
+ * Unpacks an archive into `target` (which the caller removes when this fails). Plain files and
+ * folders only: a link or device of any kind fails the archive. Files land in archive order per
+ * path (a name written twice keeps its last copy) but several at once; when this returns or
+ * throws, no write of it is still running.
  */
 export async function extractTar(
   source: AsyncIterable<Uint8Array>,
   files: AppFiles,
   target: string,
-  limits: TarLimits = DEFAULT_TAR_LIMITS,
+  { limits = DEFAULT_TAR_LIMITS, keep }: ExtractOptions = {},
 ): Promise<ExtractResult> {
   const result: ExtractResult = { files: 0, directories: 0, bytes: 0 };
-  const root = target.replace(/\/+$/, '');
-  for await (const { entry, data } of readTar(source, limits)) {
-    if (entry.kind === 'link') throw new TarError(`a link in the archive: "${entry.name}"`);
-    if (entry.kind === 'other') throw new TarError(`an entry of type "${entry.type}" in the archive: "${entry.name}"`);
-    const parts = safeEntrySegments(entry.name);
-    if (parts.length === 0) continue;
-    const path = `${root}/${parts.join('/')}`;
-    if (!path.startsWith(`${root}/`)) throw new TarError(`an entry name leaves the folder: "${entry.name}"`);
-    if (entry.kind === 'directory') {
-      await files.mkdir(path);
-      result.directories++;
-      continue;
+  const writer = await files.openFolder(target);
+  const running = new Set<Promise<void>>();
+  // The last write of each path, so a later copy of a name lands after the earlier one.
+  const lastWrite = new Map<string, Promise<void>>();
+  let buffered = 0;
+  let failure: { error: unknown } | null = null;
+  const start = (relative: string, write: () => Promise<void>, bytes: number) => {
+    buffered += bytes;
+    const task = (lastWrite.get(relative) ?? Promise.resolve())
+      .then(write)
+      .catch((error: unknown) => {
+        failure ??= { error };
+      })
+      .finally(() => {
+        running.delete(task);
+        buffered -= bytes;
+        if (lastWrite.get(relative) === task) lastWrite.delete(relative);
+      });
+    running.add(task);
+    lastWrite.set(relative, task);
+  };
+  try {
+    for await (const { entry, data } of readTar(source, limits)) {
+      if (failure) break;
+      if (entry.kind === 'link') throw new TarError(`a link in the archive: "${entry.name}"`);
+      if (entry.kind === 'other') throw new TarError(`an entry of type "${entry.type}" in the archive: "${entry.name}"`);
+      const parts = safeEntrySegments(entry.name);
+      if (parts.length === 0 || (keep && !keep(parts, entry.kind))) continue;
+      const relative = parts.join('/');
+      if (entry.kind === 'directory') {
+        await writer.mkdir(relative);
+        result.directories++;
+        continue;
+      }
+      if (entry.size <= WHOLE_FILE_BYTES) {
+        while (running.size >= WRITES_IN_FLIGHT || (running.size > 0 && buffered + entry.size > BUFFERED_BYTES)) await Promise.race(running);
+        const bytes = await readWhole(data, entry.size);
+        start(relative, () => writer.writeFile(relative, bytes), entry.size);
+      } else {
+        await lastWrite.get(relative);
+        const sink = await writer.openWrite(relative);
+        try {
+          for await (const chunk of data) await sink.write(chunk);
+          await sink.close();
+        } catch (error) {
+          await sink.abort().catch(() => {});
+          throw error;
+        }
+      }
+      result.files++;
+      result.bytes += entry.size;
     }
-    const sink = await files.openWrite(path);
-    try {
-      for await (const chunk of data) await sink.write(chunk);
-      await sink.close();
-    } catch (error) {
-      await sink.abort().catch(() => {});
-      throw error;
-    }
-    result.files++;
-    result.bytes += entry.size;
+  } finally {
+    await Promise.all(running);
   }
+  if (failure) throw (failure as { error: unknown }).error;
   return result;
 }

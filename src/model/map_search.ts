@@ -34,6 +34,9 @@ export abstract class MapSearch {
     return null;
   }
 
+  /** The result's name as rows and the history show it; a shape may have none. */
+  abstract get displayName(): string | null;
+
   isOutOfZoom(zoom: number): boolean {
     return Math.floor(zoom) < this.minZoom;
   }
@@ -42,6 +45,10 @@ export abstract class MapSearch {
 export class MapSearchPoint extends MapSearch {
   constructor(readonly object: MapPoint) {
     super(0);
+  }
+
+  get displayName(): string {
+    return waypointLabel(this.object);
   }
 
   toHistorySerialization(): JsonMap | null {
@@ -53,13 +60,17 @@ export class MapSearchPoint extends MapSearch {
   }
 
   override toString(): string {
-    return `[MapSearchPoint] ${waypointLabel(this.object)} ${typeText(this.object.type)} `;
+    return `[MapSearchPoint] ${this.displayName} ${typeText(this.object.type)} `;
   }
 }
 
 export class MapSearchShape extends MapSearch {
   constructor(readonly object: MapShape) {
     super(0);
+  }
+
+  get displayName(): string | null {
+    return this.object.name;
   }
 
   toHistorySerialization(): JsonMap | null {
@@ -71,7 +82,7 @@ export class MapSearchShape extends MapSearch {
   }
 
   override toString(): string {
-    return `[MapSearchShape] ${this.object.name} ${typeText(this.object.type)} `;
+    return `[MapSearchShape] ${this.displayName} ${typeText(this.object.type)} `;
   }
 }
 
@@ -83,6 +94,10 @@ export class MapSearchCategoryInBounds extends MapSearch {
     readonly points: MapPoint[] | null = null,
   ) {
     super(9);
+  }
+
+  get displayName(): string {
+    return this.name;
   }
 
   static fromGroup(group: MapPointTypeGroup): MapSearchCategoryInBounds {

@@ -20,8 +20,10 @@ import { GlobalKey } from '../helpers/global_key';
 import { StyleHelper } from '../helpers/style_helper';
 import { mainNavigatorKey, Navigator } from '../helpers/navigator';
 import { RouteStatsGallery } from './gallery_route_stats';
+import { ElevationChartGallery } from './gallery_elevation_chart';
 import { TileLayerType } from '../model/tile_layer_type';
 import { MarkersGallery } from './dev_gallery_markers';
+import { RouteSuggestionsGallery } from './gallery_route_suggestions';
 
 const show = (v: unknown): string => (v === undefined ? 'undefined' : JSON.stringify(v));
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -281,6 +283,9 @@ function GalleryHome({ navigator }: { navigator: Navigator }) {
       <Section title="Statystyki tras">
         <RouteStatsGallery />
       </Section>
+      <Section title="Profil wysokości">
+        <ElevationChartGallery />
+      </Section>
       <Section title="Widoki informacyjne">
         <EmptyListInfo title="Nie masz jeszcze ulubionych miejsc" subtitle="Dodaj je na mapie" />
         <WaitPlease />
@@ -324,6 +329,9 @@ function GalleryHome({ navigator }: { navigator: Navigator }) {
       </Section>
       <Section title="Znaczniki mapy">
         <MarkersGallery onAnswer={setAnswer} />
+      </Section>
+      <Section title="Propozycje tras">
+        <RouteSuggestionsGallery />
       </Section>
       <Section title="Komentarz">
         <Row>

@@ -11,7 +11,7 @@ import { SessionProvider } from '../providers/session_provider';
 import { AnalyticsService } from '../services/analyticsService';
 import { Api } from '../services/api';
 import { AboutScreen } from './about_screen';
-import { LoginScreen } from './login_screen';
+import { DevSessionGate } from './dev_session_gate';
 import { OfflineFeedScreen, OfflineProfileScreen } from './offline_screens';
 import { pushPage } from './page_route';
 import { hasPublicActivities, PrivacyPermissionsScreen } from './privacy_permissions_screen';
@@ -50,15 +50,15 @@ export default function DevLoginScreen() {
 }
 
 function DevGate({ providers }: { providers: Providers }) {
-  const session = useNotifier(providers.session);
-  const permissions = useNotifier(providers.permissions);
-  const [restored, setRestored] = useState(false);
-  useEffect(() => {
-    void session.started.then(() => setRestored(true));
-  }, [session]);
+  return (
+    <DevSessionGate session={providers.session}>
+      <DevPermissionsGate providers={providers} />
+    </DevSessionGate>
+  );
+}
 
-  if (!restored) return <div data-testid="dev-launch">Poczekaj...</div>;
-  if (!session.user) return <LoginScreen onApiKey={(key) => key !== null && void session.setApiKey(key)} />;
+function DevPermissionsGate({ providers }: { providers: Providers }) {
+  const permissions = useNotifier(providers.permissions);
   if (!permissions.locationPermissionGranted && !permissions.locationPermissionAsked) return <RequestPermissionsScreen permissionsProvider={permissions} />;
   return <DevHome providers={providers} />;
 }

@@ -52,9 +52,9 @@ export default function DevTilesScreen() {
       );
   }, [reload]);
 
-  const install = async (path: string) => {
+  const install = async (path: string, version = 5) => {
     setStatus('pobieranie');
-    const ok = await DocumentDirectoryService.downloadTileCacheSet(`${standinApiRoot()}offline/tiles/${path}`, SET_TILE, 5);
+    const ok = await DocumentDirectoryService.downloadTileCacheSet(`${standinApiRoot()}offline/tiles/${path}`, SET_TILE, version);
     await reload();
     setStatus(ok ? 'zainstalowano' : 'odrzucono');
   };
@@ -76,8 +76,14 @@ export default function DevTilesScreen() {
       <button type="button" data-testid="dev-tiles-install" disabled={busy} onClick={() => void install(`sets/${SET_TILE.key}.tar`)}>
         Pobierz zestaw {SET_TILE.key}
       </button>{' '}
+      <button type="button" data-testid="dev-tiles-update" disabled={busy} onClick={() => void install(`sets/${SET_TILE.key}.tar`, 6)}>
+        Aktualizuj do wersji 6
+      </button>{' '}
       <button type="button" data-testid="dev-tiles-install-hostile" disabled={busy} onClick={() => void install('hostile/traversal.tar')}>
         Pobierz złośliwe archiwum
+      </button>{' '}
+      <button type="button" data-testid="dev-tiles-install-empty" disabled={busy} onClick={() => void install('hostile/empty.tar', 7)}>
+        Pobierz puste archiwum
       </button>
       <ul data-testid="dev-tiles-sets">
         {sets.map((set) => (

@@ -74,7 +74,10 @@ describe('MainScreenState', () => {
     expect(t.navigator.routes).toHaveLength(1);
     expect(t.map.lastRequest).toMatchObject({ request: 'showPoint', point: 'Giewont' });
     await main.processWithUri('https://gorvik.pl/track/g-u2y0jtgk-u2y0ndqh');
-    expect(t.map.lastRequest).toEqual({ request: 'planFromGeoHashes', geoHashes: 'u2y0jtgk, u2y0ndqh' });
+    // The planner resolves the places and routes through them.
+    await vi.waitFor(() => expect(t.map.plannedRoute?.segments.length).toBeGreaterThan(0));
+    expect(t.map.shownArgs).toMatchObject({ waypoints: 'Giewont, Kasprowy Wierch', distance: t.map.plannedRoute?.prettyDistance });
+    expect(t.apiPaths().filter((p) => p === '/api/route/plan')).toHaveLength(1);
   });
 
   it('a route name link puts the route on the map', async () => {
@@ -87,6 +90,10 @@ describe('MainScreenState', () => {
     await main.processWithUri('https://gorvik.pl/trasa/kuznice-kasprowy-wierch');
     expect(t.map.lastRequest).toEqual({ request: 'showRoute', route: 'Kuźnice – Kasprowy Wierch', addToPlanManager: 'true' });
     expect(main.currentIndex).toBe(0);
+    // The planner takes the route as it is, without routing it again.
+    await vi.waitFor(() => expect(t.map.plannedRoute?.name).toBe('Kuźnice – Kasprowy Wierch'));
+    expect(t.map.routePlanManager.route.id).toBeNull();
+    expect(t.apiPaths()).not.toContain('/api/route/plan');
   });
 
   it('an unknown https link gives the "Ups" alert with the whole link; another scheme gives nothing', async () => {

@@ -24,11 +24,11 @@ export function OfflinePlaceholder({ showRetryButton, offlineProvider }: { showR
   );
 }
 
-/** A full screen for a tab without network: the title centred over the placeholder with its retry. */
-export function OfflineScaffold({ title, offlineProvider }: { title: string; offlineProvider: Pick<OfflineProvider, 'sendCheck'> }) {
+/** A full screen without network: the title centred over the placeholder with its retry; `back` on a pushed page. */
+export function OfflineScaffold({ title, offlineProvider, back = false }: { title: string; offlineProvider: Pick<OfflineProvider, 'sendCheck'>; back?: boolean }) {
   return (
     <div className="full-page" data-testid="offline-scaffold">
-      <PageTopBar title={title} back={false} centerTitle />
+      <PageTopBar title={title} back={back} centerTitle />
       <div className="offline-body">
         <OfflinePlaceholder showRetryButton offlineProvider={offlineProvider} />
       </div>

@@ -13,6 +13,8 @@ import { FakeConnectivity } from '../platform/connectivity_fake';
 import { FixedDeviceInfo } from '../platform/device_info_fake';
 import { FakeAppLifecycle } from '../platform/lifecycle_fake';
 import { FakeLocalNotifications } from '../platform/local_notifications_fake';
+import { MemoryDisk } from '../platform/files_append_memory';
+import { createMemoryFiles } from '../platform/files_memory';
 import { FakeLocationService } from '../platform/location_fake';
 import { FakePermissions } from '../platform/permissions_fake';
 import { MemoryPreferences } from '../platform/preferences_fake';
@@ -23,6 +25,7 @@ import { FakeStoreReview } from '../platform/store_review_fake';
 import { SessionProvider } from '../providers/session_provider';
 import { Api } from '../services/api';
 import { ApiCache } from '../services/api_cache';
+import { DocumentDirectoryService } from '../services/documentDirectoryService';
 import { LocalDb } from '../services/local_db';
 import { LocalNotificationService } from '../services/localNotificationService';
 import { mapScreenKey, MapScreenState } from './map_screen';
@@ -67,6 +70,8 @@ export function shellTestContext(): ShellTestContext {
     LocalDb.setInstance(new LocalDb(memorySqlOpener));
     ApiCache.resetForTests();
     Api.resetForTests();
+    // The app starts only once its documents directory is known.
+    await DocumentDirectoryService.initialize(createMemoryFiles());
     ctx.push = new FakePushMessaging();
     ctx.links = new FakeAppLinks();
     ctx.notifications = new FakeLocalNotifications();
@@ -86,6 +91,7 @@ export function shellTestContext(): ShellTestContext {
       connectivity: new FakeConnectivity(),
       compass: new FakeCompass(),
       location: new FakeLocationService(),
+      appendFiles: new MemoryDisk().open(),
       storeReview: ctx.review,
       deviceInfo: new FixedDeviceInfo({}, { appName: 'Gorvik', packageName: 'pl.gorvik', version: '1.0.0', buildNumber: '1' }),
     });

@@ -1,4 +1,4 @@
-import { FilesError, type DirEntry, type FileKind, type AppFiles, type FileSink } from './files';
+import { FilesError, mergeOrder, pathFolderWriter, type DirEntry, type FileKind, type AppFiles, type FileSink } from './files';
 
 type Node = { kind: 'file'; data: Uint8Array } | { kind: 'directory'; children: Map<string, Node> };
 type DirNode = Extract<Node, { kind: 'directory' }>;
@@ -6,7 +6,11 @@ type DirNode = Extract<Node, { kind: 'directory' }>;
 export interface MemoryFilesOptions {
   /** Writes beyond this many stored bytes fail as a full disk would. */
   capacityBytes?: number;
-  /** Makes an operation fail on purpose: return true to throw for that path. */
+  /**
+   * Makes an operation fail on purpose: return true to throw for that path. Asked before every
+   * change (each chunk written, each file landing on close, each file a merge moves), so a test can
+   * stop all changes from the n-th on, as a killed app would.
+   */
   failOn?: (op: 'write' | 'mkdir' | 'remove' | 'move' | 'read', path: string) => boolean;
 }
 
@@ -57,11 +61,19 @@ export function createMemoryFiles(options: MemoryFilesOptions = {}): MemoryFiles
     return node;
   };
 
-  const split = (path: string): [DirNode, string] => {
+  const split = (path: string, create = false): [DirNode, string] => {
     const parts = segments(path);
     const name = parts.pop();
     if (name === undefined) throw new FilesError('io', path, 'the root has no name');
-    return [dirAt(parts.join('/'), false), name];
+    return [dirAt(parts.join('/'), create), name];
+  };
+
+  const walk = (node: DirNode, prefix: string, out: DirEntry[]) => {
+    for (const [name, child] of node.children) {
+      out.push({ name: `${prefix}${name}`, kind: child.kind });
+      if (child.kind === 'directory') walk(child, `${prefix}${name}/`, out);
+    }
+    return out;
   };
 
   const sizeOf = (node: Node): number =>
@@ -93,6 +105,7 @@ export function createMemoryFiles(options: MemoryFilesOptions = {}): MemoryFiles
         async close() {
           if (!open) return;
           open = false;
+          check('write', path);
           const data = new Uint8Array(pending);
           let at = 0;
           for (const c of chunks) {
@@ -156,8 +169,62 @@ export function createMemoryFiles(options: MemoryFilesOptions = {}): MemoryFiles
       }
       const [toDir, toName] = split(to);
       const [fromDir, fromName] = split(from);
+      if (node.kind === 'directory') {
+        // As in the browser, which has no folder move: a copy file by file, the original removed after.
+        const copy = (source: DirNode, path: string): DirNode => {
+          const out: DirNode = { kind: 'directory', children: new Map() };
+          if (source === node) toDir.children.set(toName, out);
+          for (const [name, child] of source.children) {
+            check('move', `${path}/${name}`);
+            // The copy takes room of its own until the original goes.
+            if (child.kind === 'file' && options.capacityBytes !== undefined && files.usedBytes() + child.data.length > options.capacityBytes) {
+              throw new FilesError('no-space', `${to}/${name}`);
+            }
+            out.children.set(name, child.kind === 'file' ? { kind: 'file', data: child.data } : copy(child, `${path}/${name}`));
+          }
+          return out;
+        };
+        try {
+          copy(node, from);
+        } catch (error) {
+          toDir.children.delete(toName);
+          throw error;
+        }
+      } else {
+        toDir.children.set(toName, node);
+      }
       fromDir.children.delete(fromName);
-      toDir.children.set(toName, node);
+    },
+
+    async openFolder(path) {
+      await files.mkdir(path);
+      return pathFolderWriter(files, path);
+    },
+
+    async listTree(path) {
+      const node = find(path);
+      if (!node) return null;
+      if (node.kind !== 'directory') throw new FilesError('not-a-directory', path);
+      return walk(node, '', []);
+    },
+
+    async mergeInto(from, to, options = {}) {
+      const node = find(from);
+      if (!node) return;
+      if (node.kind !== 'directory') throw new FilesError('not-a-directory', from);
+      for (const relative of mergeOrder(walk(node, '', []), options.last)) {
+        const source = `${from}/${relative}`;
+        const target = `${to}/${relative}`;
+        check('move', source);
+        const file = find(source);
+        if (file?.kind !== 'file') continue;
+        const [toDir, toName] = split(target, true);
+        if (toDir.children.get(toName)?.kind === 'directory') throw new FilesError('exists', target, `a folder stands at ${target}`);
+        const [fromDir, fromName] = split(source);
+        fromDir.children.delete(fromName);
+        toDir.children.set(toName, file);
+      }
+      await files.remove(from);
     },
 
     async documentsDirectory() {

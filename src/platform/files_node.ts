@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { lstat, mkdir, open, readdir, readFile, rename, rm, type FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { FilesError, type FileKind, type AppFiles, type FileSink } from './files';
+import { FilesError, mergeOrder, pathFolderWriter, type DirEntry, type FileKind, type AppFiles, type FileSink } from './files';
 
 let counter = 0;
 
@@ -114,6 +114,47 @@ export function createNodeFiles(root: string): AppFiles {
       await rename(from, to).catch((e: unknown) => {
         throw wrap(e, from);
       });
+    },
+
+    async openFolder(path) {
+      await this.mkdir(path);
+      return pathFolderWriter(this, path);
+    },
+
+    async listTree(path) {
+      const out: DirEntry[] = [];
+      const walk = async (relative: string): Promise<boolean> => {
+        let entries;
+        try {
+          entries = await readdir(relative ? join(path, relative) : path, { withFileTypes: true });
+        } catch (e) {
+          if (isCode(e, 'ENOENT')) return false;
+          throw wrap(e, path);
+        }
+        for (const e of entries) {
+          const name = relative ? `${relative}/${e.name}` : e.name;
+          out.push({ name, kind: e.isDirectory() ? 'directory' : 'file' });
+          if (e.isDirectory()) await walk(name);
+        }
+        return true;
+      };
+      return (await walk('')) ? out : null;
+    },
+
+    async mergeInto(from, to, options = {}) {
+      const entries = await this.listTree(from);
+      if (!entries) return;
+      for (const relative of mergeOrder(entries, options.last)) {
+        const target = join(to, relative);
+        await mkdir(dirname(target), { recursive: true }).catch((e: unknown) => {
+          throw wrap(e, target);
+        });
+        // rename() replaces a file, which is what a merge wants.
+        await rename(join(from, relative), target).catch((e: unknown) => {
+          throw wrap(e, target);
+        });
+      }
+      await this.remove(from);
     },
 
     async documentsDirectory() {

@@ -8,7 +8,8 @@ export interface HttpRequest {
   url: string;
   /** Header names in lower case, in the order they should go out. */
   headers: Record<string, string>;
-  body?: string;
+  /** A Blob goes as its bytes (a picked file, never copied into a string in the browser). */
+  body?: string | Blob;
   /** Ends the request when no data arrives for this long (reset by every chunk). */
   receiveTimeoutMs?: number;
 }

@@ -23,6 +23,11 @@ describe('nativeHttpTransport', () => {
     expect(answer).toEqual({ status: 307, headers: { location: 'https://elsewhere.example/' }, body: '' });
   });
 
+  it('hands a file body to the bridge as its text', async () => {
+    await nativeHttpTransport.send({ method: 'PUT', url: request.url, headers: {}, body: new Blob(['<gpx>Żleb</gpx>']) });
+    expect(plugin.request).toHaveBeenLastCalledWith(expect.objectContaining({ method: 'PUT', data: '<gpx>Żleb</gpx>' }));
+  });
+
   it.each([
     ['Read timed out', 'timeout'],
     ['Unable to resolve host', 'network'],

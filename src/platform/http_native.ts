@@ -22,7 +22,8 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
       url: request.url,
       method: request.method,
       headers: request.headers,
-      data: request.body,
+      // The bridge carries text only.
+      data: request.body instanceof Blob ? await request.body.text() : request.body,
       responseType: 'text',
       // The native read time-out is per read, i.e. "no data for this long".
       readTimeout: request.receiveTimeoutMs,

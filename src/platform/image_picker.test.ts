@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fitWithin, platformImagePicker } from './image_picker';
+import { fitWithin, PHOTO_PICK_LIMITS, platformImagePicker } from './image_picker';
 import { replacePlatform } from './index';
 import { FakePickers } from './pickers_fake';
 
@@ -23,5 +23,14 @@ describe('image picker', () => {
     const options = { maxWidth: 1920, maxHeight: 1920, imageQuality: 80 };
     expect(await platformImagePicker.pickImage(options)).toBe(file);
     expect(await platformImagePicker.pickImage(options)).toBeNull();
+  });
+
+  it('hands over several picked files in the picker’s order, and none when cancelled', async () => {
+    const pickers = new FakePickers();
+    restore = replacePlatform({ pickers });
+    const files = [FakePickers.file('a.jpg', 'a', 'image/jpeg'), FakePickers.file('b.png', 'b', 'image/png')];
+    pickers.queue.push(files, []);
+    expect(await platformImagePicker.pickImages(PHOTO_PICK_LIMITS)).toEqual(files);
+    expect(await platformImagePicker.pickImages(PHOTO_PICK_LIMITS)).toEqual([]);
   });
 });

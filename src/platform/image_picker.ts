@@ -8,10 +8,15 @@ export interface ImagePickOptions {
   imageQuality: number;
 }
 
-/** One picture from the photo library, no larger than asked; null when the user cancels. */
+/** Pictures from the photo library, no larger than asked; none when the user cancels. */
 export interface ImagePicker {
   pickImage(options: ImagePickOptions): Promise<PickedFile | null>;
+  /** Several at once, in the picker's order. */
+  pickImages(options: ImagePickOptions): Promise<PickedFile[]>;
 }
+
+/** The size every picture of the app is picked at. */
+export const PHOTO_PICK_LIMITS: ImagePickOptions = { maxWidth: 1920, maxHeight: 1920, imageQuality: 80 };
 
 /** The size a picture is scaled to so that it fits the limits, keeping its proportions; never enlarged. */
 export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
@@ -60,5 +65,12 @@ export const platformImagePicker = {
   async pickImage(options: ImagePickOptions): Promise<PickedFile | null> {
     const [picked] = await platform.pickers.pickImages({ multiple: false });
     return picked ? limitSize(picked, options) : null;
+  },
+  async pickImages(options: ImagePickOptions): Promise<PickedFile[]> {
+    const picked = await platform.pickers.pickImages({ multiple: true });
+    const limited: PickedFile[] = [];
+    // One at a time: each decoded picture holds its full bitmap until it is scaled.
+    for (const file of picked) limited.push(await limitSize(file, options));
+    return limited;
   },
 } satisfies ImagePicker;

@@ -12,14 +12,17 @@ import { webCompass, type Compass } from './compass';
 import { browserConnectivity, capacitorConnectivity, type Connectivity } from './connectivity';
 import { ConsoleCrashReporter, type CrashReporter } from './crash_reporting';
 import { APP_PACKAGE_NAME, capacitorDeviceInfo, type DeviceInfo } from './device_info';
+import type { LineAppendFiles } from './files_append';
+import { webAppendFiles } from './files_append_web';
 import { CapacitorAppLifecycle, WebAppLifecycle, type AppLifecycle } from './lifecycle';
 import { capacitorLocalNotifications, type LocalNotificationsPort } from './local_notifications';
 import { capacitorLocation, type LocationService } from './location';
+import { backgroundLocation } from './location_background';
 import { browserPermissions, capacitorPermissions, type Permissions } from './permissions';
 import { cameraPickers, inputPickers, type Pickers } from './pickers';
 import { platformPreferences, type PreferencesBackend } from './preferences';
 import { absentPushMessaging, CapacitorPushMessaging, type PushMessaging } from './push_messaging';
-import { capacitorShare, type ShareSheet } from './share';
+import { capacitorShare, webShare, type ShareSheet } from './share';
 import { unavailableSocialSignIn, type SocialSignIn } from './social_sign_in';
 import { scriptedSocialSignIn } from './social_sign_in_scripted';
 import { inAppStoreReview, storeListingReview, type StoreReview } from './store_review';
@@ -42,6 +45,8 @@ export interface Platform {
   push: PushMessaging;
   localNotifications: LocalNotificationsPort;
   location: LocationService;
+  /** Line appends of the app's files (the fix log), durable when they resolve. */
+  appendFiles: LineAppendFiles;
   compass: Compass;
   permissions: Permissions;
   share: ShareSheet;
@@ -70,10 +75,11 @@ function pick(): Platform {
     appLinks: isNative ? capacitorAppLinks : noAppLinks,
     push: isNative ? new CapacitorPushMessaging() : absentPushMessaging,
     localNotifications: capacitorLocalNotifications,
-    location: capacitorLocation,
+    location: isNative ? backgroundLocation() : capacitorLocation,
+    appendFiles: webAppendFiles,
     compass: webCompass,
     permissions: isNative ? capacitorPermissions : browserPermissions,
-    share: capacitorShare,
+    share: isNative ? capacitorShare : webShare,
     clipboard: capacitorClipboard,
     urlLauncher: capacitorUrlLauncher,
     storeReview: (isNative ? inAppStoreReview : storeListingReview)(() => platform.urlLauncher, APP_PACKAGE_NAME),

@@ -29,13 +29,34 @@ export interface ForegroundNotification {
   iconName: string;
 }
 
+export interface RecordingWatchHandlers {
+  onFix(fix: LocationFix): void;
+  /** `ended`: the platform ended the watch with this error and nothing more will come of it. */
+  onError(error: unknown, ended: boolean): void;
+}
+
 export interface LocationService {
   getCurrentPosition(): Promise<LocationFix>;
-  /** Fixes and errors on one stream until the returned function is called. */
+  /** The position provider's foreground stream: fixes and errors until the returned function is called. */
   watch(onFix: (fix: LocationFix) => void, onError: (error: unknown) => void): () => void;
-  /** The notification the system shows while fixes are taken in the background. */
+  /**
+   * The recorder's own stream, apart from `watch`: on the device, while background mode is on, it
+   * goes on with the screen off and the app behind, under the foreground notification. Resolves with
+   * the way out once the watch runs; rejects when it cannot start. No accuracy, interval or distance
+   * filter of ours: the platform's defaults.
+   */
+  watchRecording(handlers: RecordingWatchHandlers): Promise<() => Promise<void>>;
+  /** The notification the system shows while the recorder's watch runs in the background. */
   setForegroundNotification(notification: ForegroundNotification): Promise<void>;
+  /** Whether the next recorder's watch is a background one. */
   setBackgroundMode(enabled: boolean): Promise<void>;
+}
+
+/** A browser's geolocation error code for a refused permission, after which its watch gives nothing. */
+const PERMISSION_DENIED = 1;
+
+function isPermissionDenied(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === PERMISSION_DENIED;
 }
 
 function fixOf(p: Position): LocationFix {
@@ -50,8 +71,8 @@ function fixOf(p: Position): LocationFix {
 
 /**
  * Capacitor's Geolocation: the browser's geolocation on the web, the fused provider on the device.
- * It keeps no foreground service: background fixes need a background-capable plugin, which slots in
- * behind the two background operations.
+ * It keeps no foreground service: in the browser the recorder follows the foreground position and
+ * background mode does nothing (the device build replaces the recorder's watch, location_background.ts).
  */
 export const capacitorLocation = {
   async getCurrentPosition(): Promise<LocationFix> {
@@ -68,6 +89,27 @@ export const capacitorLocation = {
     return () => {
       stopped = true;
       void id.then((callbackId) => Geolocation.clearWatch({ id: callbackId })).catch(() => {});
+    };
+  },
+  async watchRecording(handlers: RecordingWatchHandlers): Promise<() => Promise<void>> {
+    let stopped = false;
+    const id = await Geolocation.watchPosition({ enableHighAccuracy: true }, (position, error) => {
+      if (stopped) return;
+      if (position) handlers.onFix(fixOf(position));
+      else if (error) {
+        // Unavailable and time-out errors leave the watch running; a refusal ends it.
+        const ended = isPermissionDenied(error);
+        if (ended) {
+          stopped = true;
+          void Geolocation.clearWatch({ id }).catch(() => undefined);
+        }
+        handlers.onError(error, ended);
+      }
+    });
+    return async () => {
+      if (stopped) return;
+      stopped = true;
+      await Geolocation.clearWatch({ id });
     };
   },
   setForegroundNotification(_notification: ForegroundNotification): Promise<void> {

@@ -22,6 +22,11 @@ export class SignInUnavailableError extends Error {
 export interface SocialSignIn {
   signInWithGoogle(): Promise<GoogleAccount | null>;
   signInWithFacebook(): Promise<FacebookLogin | null>;
+  /**
+   * The current access token of the Facebook login, without asking the user anything; null when
+   * there is no login (or this build has none). Never fails.
+   */
+  facebookAccessToken(): Promise<string | null>;
   signOut(): Promise<void>;
 }
 
@@ -29,5 +34,6 @@ export interface SocialSignIn {
 export const unavailableSocialSignIn = {
   signInWithGoogle: () => Promise.reject(new SignInUnavailableError('google')),
   signInWithFacebook: () => Promise.reject(new SignInUnavailableError('facebook')),
+  facebookAccessToken: () => Promise.resolve(null),
   signOut: () => Promise.resolve(),
 } satisfies SocialSignIn;

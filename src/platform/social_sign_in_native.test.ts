@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const plugin = vi.hoisted(() => ({ initialize: vi.fn(), login: vi.fn(), logout: vi.fn() }));
+const plugin = vi.hoisted(() => ({ initialize: vi.fn(), login: vi.fn(), logout: vi.fn(), isLoggedIn: vi.fn(), getAuthorizationCode: vi.fn() }));
 vi.mock('@capgo/capacitor-social-login', () => ({ SocialLogin: plugin }));
 
 import { nativeSocialSignIn } from './social_sign_in_native';
@@ -45,5 +45,18 @@ describe('device social sign-in', () => {
     plugin.login.mockResolvedValue({ provider: 'facebook', result: { accessToken: { token: 't' } } });
     await expect(signIn.signInWithFacebook()).resolves.toEqual({ accessToken: 't' });
     expect(plugin.initialize).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a standing login', true, { accessToken: 'fb-current' }, null, 'fb-current'],
+    ['no login', false, { accessToken: 'stale' }, null, null],
+    ['a login without a token', true, {}, null, null],
+    ['a plugin failure', true, null, new Error('bridge gone'), null],
+  ])('reads the current Facebook token: %s', async (_name, loggedIn, code, error, expected) => {
+    plugin.isLoggedIn.mockResolvedValue({ isLoggedIn: loggedIn });
+    if (error) plugin.getAuthorizationCode.mockRejectedValue(error);
+    else plugin.getAuthorizationCode.mockResolvedValue(code);
+    await expect(nativeSocialSignIn(settings).facebookAccessToken()).resolves.toBe(expected);
+    expect(plugin.login).not.toHaveBeenCalled();
   });
 });

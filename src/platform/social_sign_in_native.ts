@@ -53,6 +53,18 @@ export function nativeSocialSignIn(settings: SocialSignInSettings): SocialSignIn
         const { result } = await SocialLogin.login({ provider: 'facebook', options: { permissions: FACEBOOK_PERMISSIONS } });
         return result.accessToken ? { accessToken: result.accessToken.token } : null;
       }),
+    async facebookAccessToken(): Promise<string | null> {
+      try {
+        await initialized();
+        const { isLoggedIn } = await SocialLogin.isLoggedIn({ provider: 'facebook' });
+        if (!isLoggedIn) return null;
+        const { accessToken } = await SocialLogin.getAuthorizationCode({ provider: 'facebook' });
+        return accessToken || null;
+      } catch {
+        // A login the plugin cannot read counts as none.
+        return null;
+      }
+    },
     async signOut(): Promise<void> {
       await initialized();
       await SocialLogin.logout({ provider: 'facebook' });

@@ -12,6 +12,8 @@ export type ScriptedAnswer<T> = T | 'cancel' | 'error';
 export interface SocialSignInScript {
   google?: ScriptedAnswer<GoogleAccount>;
   facebook?: ScriptedAnswer<FacebookLogin>;
+  /** The token of a standing Facebook login; none when left out. */
+  facebookToken?: string | null;
   calls?: string[];
 }
 
@@ -37,6 +39,9 @@ function answer<T>(provider: 'google' | 'facebook', value: ScriptedAnswer<T> | u
 export const scriptedSocialSignIn = {
   signInWithGoogle: (): Promise<GoogleAccount | null> => answer('google', script()?.google),
   signInWithFacebook: (): Promise<FacebookLogin | null> => answer('facebook', script()?.facebook),
+  facebookAccessToken(): Promise<string | null> {
+    return Promise.resolve(script()?.facebookToken ?? null);
+  },
   signOut(): Promise<void> {
     script()?.calls?.push('signOut');
     return Promise.resolve();

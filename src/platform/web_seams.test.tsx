@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PreferencesStore } from '../helpers/preferences_store';
 import { WebAppLifecycle, type AppLifecycleState } from './lifecycle';
 import { capacitorPreferences, localStoragePreferences } from './preferences';
+import { webShare } from './share';
 import { openableUrl } from './url_launcher';
 
 describe('the browser implementation of preferences', () => {
@@ -59,5 +60,40 @@ describe('openableUrl', () => {
     ['not a link', false],
   ])('%s → %s', (url, ok) => {
     expect(openableUrl(url) !== null).toBe(ok);
+  });
+});
+
+describe('webShare.shareTextFile', () => {
+  const gpx = { name: 'kasprowy.gpx', text: '<gpx version="1.1"/>', type: 'application/gpx+xml' };
+  afterEach(() => {
+    Object.assign(navigator, { share: undefined, canShare: undefined });
+    Object.assign(URL, { createObjectURL: undefined, revokeObjectURL: undefined });
+  });
+
+  it('hands the file to the page’s share where it takes files', async () => {
+    const shared: File[] = [];
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+      share: (data: ShareData) => (shared.push(...(data.files ?? [])), Promise.resolve()),
+    });
+    await webShare.shareTextFile(gpx);
+    expect(shared.map((f) => [f.name, f.type])).toEqual([['kasprowy.gpx', 'application/gpx+xml']]);
+    expect(await shared[0]?.text()).toBe(gpx.text);
+  });
+
+  it('downloads the file where the page cannot share files', async () => {
+    let blob: Blob | null = null;
+    // jsdom has no object addresses.
+    Object.assign(URL, { createObjectURL: (b: Blob) => ((blob = b), 'blob:gpx'), revokeObjectURL: () => {} });
+    const clicked: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(`${this.download} ${this.getAttribute('href')}`);
+    });
+    Object.assign(navigator, { canShare: () => false, share: () => Promise.reject(new Error('not called')) });
+    await webShare.shareTextFile(gpx);
+    click.mockRestore();
+    expect(clicked).toEqual(['kasprowy.gpx blob:gpx']);
+    expect(await (blob as Blob | null)?.text()).toBe(gpx.text);
+    expect(document.querySelector('a[download]')).toBeNull();
   });
 });

@@ -87,6 +87,11 @@ export class LocalizationProvider extends ChangeNotifier {
   }
 
   get currentPositionLatLng(): LatLng | null {
+    return LocalizationProvider.currentLatLng();
+  }
+
+  /** The class-wide last known position, for readers that do not follow the object. */
+  static currentLatLng(): LatLng | null {
     const p = LocalizationProvider.currentPosition;
     return p && hasCoordinates(p) ? new LatLng(p.latitude!, p.longitude!) : null;
   }

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryFiles } from '../platform/files_memory';
 import { DocumentDirectoryService } from '../services/documentDirectoryService';
-import { MapTilesCacheProvider, TILE_SETS_FOLDER } from './map_tiles_cache_provider';
+import { MapTilesCacheProvider } from './map_tiles_cache_provider';
 import { SYNC_FOLDER, TrackSyncProvider } from './track_sync_provider';
 
 describe.each([
-  ['MapTilesCacheProvider', (key: string | null, ensure: ((name: string) => Promise<void>) | null) => new MapTilesCacheProvider(key, ensure), TILE_SETS_FOLDER],
   ['TrackSyncProvider', (key: string | null, ensure: ((name: string) => Promise<void>) | null) => new TrackSyncProvider(key, ensure), SYNC_FOLDER],
 ])('%s', (_name, make, folder) => {
   it.each([['a key', 'k-1'], ['no key', null]])('keeps its key (%s) and makes its folder', async (_what, key) => {

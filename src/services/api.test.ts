@@ -251,9 +251,12 @@ describe('bodies', () => {
     expect(lastRequest()).toMatchObject({ method, body });
   });
 
-  it('sends a raw PUT body as it is with its own content type', async () => {
-    const gpx = '<?xml version="1.0"?><gpx version="1.1"><trk><name>Zawrat</name></trk></gpx>';
-    await env.api.put('t/echo', { rawBody: gpx, params: { ignored: true }, headers: { 'Content-Type': 'application/gpx+xml' } });
+  it.each([
+    ['a text', (gpx: string) => gpx],
+    ['a file', (gpx: string) => new Blob([gpx], { type: 'text/plain' })],
+  ])('sends a raw PUT body (%s) as it is with its own content type', async (_what, body) => {
+    const gpx = '<?xml version="1.0"?><gpx version="1.1"><trk><name>Żleb pod Zawratem</name></trk></gpx>';
+    await env.api.put('t/echo', { rawBody: body(gpx), params: { ignored: true }, headers: { 'Content-Type': 'application/gpx+xml' } });
     expect(lastRequest().body).toBe(gpx);
     expect(lastRequest().headers['content-type']).toBe('application/gpx+xml');
   });

@@ -54,7 +54,7 @@ export interface ApiRawRequestOptions {
   debug?: boolean;
   headers?: ApiHeaders;
   params?: ApiParams;
-  rawBody?: string;
+  rawBody?: string | Blob;
 }
 
 /** The response cache as seen by `get`: it decides whether and when `network` is called. */
@@ -158,7 +158,7 @@ export class Api {
     return this.rawRequest(ApiRequestType.post, path, { params: options.params, debug: options.debug });
   }
 
-  put(path: string, options: { headers?: ApiHeaders; params?: ApiParams; rawBody?: string } = {}): Promise<ApiResponse> {
+  put(path: string, options: { headers?: ApiHeaders; params?: ApiParams; rawBody?: string | Blob } = {}): Promise<ApiResponse> {
     return this.rawRequest(ApiRequestType.put, path, options);
   }
 

@@ -222,6 +222,23 @@ describe('DefaultListManager', () => {
     });
   });
 
+  it('resendData publishes nothing while a first page loads, and the list while a further page loads', async () => {
+    const manager = new ManualList();
+    const { published } = record(manager);
+    await settle();
+    manager.resendData();
+    await settle();
+    expect(published).toEqual([]);
+    manager.last().resolve(range(0, 20));
+    await settle();
+    void manager.loadMore();
+    manager.resendData();
+    void manager.refresh();
+    manager.resendData();
+    await settle();
+    expect(published).toEqual([range(0, 20), range(0, 20)]);
+  });
+
   it('gives a late listener the whole list with the next publication', async () => {
     const manager = new ManualList();
     await settle();

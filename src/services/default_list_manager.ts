@@ -93,7 +93,12 @@ export abstract class DefaultListManager<T> {
     this.publish();
   }
 
+  /**
+   * Publishes the current list again. Not while a first page is loading: the list was emptied for
+   * it, and publishing that would show "nothing here" where the rows are about to arrive.
+   */
   resendData(): void {
+    if (this.isLoading && this.list?.length === 0) return;
     this.publish();
   }
 

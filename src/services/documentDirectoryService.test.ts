@@ -74,14 +74,18 @@ describe('mapTilesCacheSetsVersionMap', () => {
     const files = await start();
     await writeTextFile(files, '/documents/tiles/12-2275-1422/version.txt', '7');
     await writeTextFile(files, '/documents/tiles/8-142-88/version.txt', 'abc');
+    await files.mkdir('/documents/tiles/8-142-88/9');
     await writeTextFile(files, '/documents/tiles/12-2276-1422/version.txt', ' 12\n');
+    // No mark: an install cut short, not a set.
     await files.mkdir('/documents/tiles/1-1-0/1');
+    await files.mkdir('/documents/tiles/1-1-1/version.txt');
     await files.mkdir('/documents/tiles/abc');
     await writeTextFile(files, '/documents/tiles/3-1-1', 'a plain file');
     await writeTextFile(files, '/documents/tiles/abc/version.txt', '9');
     const map = await D.mapTilesCacheSetsVersionMap();
-    expect(Object.fromEntries(map)).toEqual({ '12-2275-1422': 7, '8-142-88': 0, '12-2276-1422': 12, '1-1-0': 0 });
-    expect(D.installedSetFor(tile(3, 4, 2))?.zooms).toEqual(new Set([1]));
+    expect(Object.fromEntries(map)).toEqual({ '12-2275-1422': 7, '8-142-88': 0, '12-2276-1422': 12 });
+    expect(D.installedSetFor(tile(10, 569, 355))?.zooms).toEqual(new Set([9]));
+    expect(D.installedSetFor(tile(3, 4, 2))).toBeNull();
   });
 
   it('gives an empty map when there is no tiles folder', async () => {
@@ -159,12 +163,40 @@ describe('downloadTileCacheSet', () => {
     expect(Object.fromEntries(await D.mapTilesCacheSetsVersionMap())).toEqual({ '12-2275-1422': 1 });
   });
 
-  it('puts the old set back when the new one cannot be moved into place', async () => {
-    const files = await start({ failOn: (op, path) => op === 'move' && path.includes('.staging-') });
+  it.each([
+    ['every move fails', () => true],
+    ['the last move fails', (path: string) => path.endsWith('/version.txt')],
+  ])('leaves no set that reads as current when %s while the new set moves in', async (_label, failing) => {
+    const files = await start({ failOn: (op, path) => op === 'move' && path.includes('.staging-') && failing(path) });
     await writeTextFile(files, '/documents/tiles/12-2275-1422/version.txt', '1');
+    await writeTextFile(files, '/documents/tiles/12-2275-1422/12/2275/1422.webp', 'old');
     expect(await D.downloadTileCacheSet(setUrl('12-2275-1422'), tile(12, 2275, 1422), 2)).toBe(false);
-    expect(files.dump()).toEqual({ '/documents/tiles/12-2275-1422/version.txt': 1 });
+    expect(files.dump()).toEqual({});
+    expect(D.installedSetFor(tile(12, 2275, 1422))).toBeNull();
+    expect((await D.mapTilesCacheSetsVersionMap()).size).toBe(0);
   });
+
+  it('leaves the old set alone when the update cannot be committed', async () => {
+    const files = await start({ failOn: (op, path) => op === 'write' && path.includes('.replace-') });
+    await writeTextFile(files, '/documents/tiles/12-2275-1422/version.txt', '1');
+    const before = files.dump();
+    expect(await D.downloadTileCacheSet(setUrl('12-2275-1422'), tile(12, 2275, 1422), 2)).toBe(false);
+    expect(files.dump()).toEqual(before);
+  });
+
+  it.each(['empty.tar', 'folders-only.tar', 'version-only.tar', 'foreign.tar'])(
+    'refuses %s, which holds no tile of the set, and keeps the installed set',
+    async (name) => {
+      const files = await start();
+      expect(await D.downloadTileCacheSet(hostileUrl(name), tile(12, 2275, 1422), 5)).toBe(false);
+      expect(files.dump()).toEqual({});
+      expect(await D.downloadTileCacheSet(setUrl('12-2275-1422'), tile(12, 2275, 1422), 1)).toBe(true);
+      const installed = files.dump();
+      expect(await D.downloadTileCacheSet(hostileUrl(name), tile(12, 2275, 1422), 5)).toBe(false);
+      expect(files.dump()).toEqual(installed);
+      expect(D.installedSetFor(tile(12, 2275, 1422))).toMatchObject({ version: 1, zooms: new Set([12, 13, 14]) });
+    },
+  );
 
   it('replaces an older install and drops its stale tiles', async () => {
     const files = await start();
@@ -176,16 +208,19 @@ describe('downloadTileCacheSet', () => {
     expect((await files.list('/documents/tiles'))?.map((e) => e.name)).toEqual(['12-2275-1422']);
   });
 
-  it('runs two downloads at once without sharing files', async () => {
+  it('runs downloads at once without sharing files, one at a time per set', async () => {
     const files = await start();
     const results = await Promise.all([
       D.downloadTileCacheSet(setUrl('12-2275-1422'), tile(12, 2275, 1422), 5),
       D.downloadTileCacheSet(setUrl('12-2276-1422'), tile(12, 2276, 1422), 5),
       D.downloadTileCacheSet(setUrl('8-142-88'), tile(8, 142, 88), 5),
+      D.downloadTileCacheSet(setUrl('8-142-88'), tile(8, 142, 88), 6),
+      D.deleteMapTileSet(tile(12, 2276, 1422)),
     ]);
-    expect(results).toEqual([true, true, true]);
-    expect(Object.fromEntries(await D.mapTilesCacheSetsVersionMap())).toEqual({ '12-2275-1422': 5, '12-2276-1422': 5, '8-142-88': 5 });
+    expect(results).toEqual([true, true, true, true, true]);
+    expect(Object.fromEntries(await D.mapTilesCacheSetsVersionMap())).toEqual({ '12-2275-1422': 5, '8-142-88': 6 });
     expect(Object.keys(files.dump()).filter((p) => p.startsWith('/documents/tiles/8-142-88/') && p.endsWith('.webp'))).toHaveLength(85);
+    expect((await files.list('/documents/tiles'))?.map((e) => e.name).sort()).toEqual(['12-2275-1422', '8-142-88']);
   });
 
   it('unpacks the same way into a real folder', async () => {
@@ -198,6 +233,101 @@ describe('downloadTileCacheSet', () => {
     expect(await files.list(await files.temporaryDirectory())).toEqual([]);
     expect(await D.downloadTileCacheSet(hostileUrl('symlink.tar'), tile(12, 2275, 1422), 1)).toBe(false);
     expect((await files.list(D.tilesRootDir))?.map((e) => e.name)).toEqual(['8-142-88']);
+  });
+});
+
+describe('an install cut short', () => {
+  const SET = tile(12, 2275, 1422);
+  const T = '/documents/tiles/12-2275-1422';
+  // The installed set an update replaces: other bytes in a shared tile, and tiles the new set lacks.
+  const OLD: Record<string, string> = {
+    'version.txt': '1',
+    '12/2275/1422.webp': 'old',
+    '13/4550/2844.webp': 'old',
+    '15/1/1.webp': 'stale',
+    '14/9100/stale.webp': 'stale',
+  };
+
+  async function putOld(files: AppFiles) {
+    for (const [name, text] of Object.entries(OLD)) await writeTextFile(files, `${T}/${name}`, text);
+  }
+
+  /** The whole tree of the documents and temporary folders, bytes as text. */
+  async function snapshot(files: MemoryFiles): Promise<Record<string, string>> {
+    const out: Record<string, string> = {};
+    for (const path of Object.keys(files.dump())) out[path] = (await readTextFile(files, path)) ?? '';
+    return out;
+  }
+
+  let fresh: Record<string, string> | null = null;
+  /** What an install that runs through leaves: the set's files and nothing else. */
+  async function whole(): Promise<Record<string, string>> {
+    if (fresh) return fresh;
+    const files = await start();
+    expect(await D.downloadTileCacheSet(setUrl(SET.key), SET, 2)).toBe(true);
+    fresh = await snapshot(files);
+    return fresh;
+  }
+  const oldTree = () => Object.fromEntries(Object.entries(OLD).map(([name, text]) => [`${T}/${name}`, text]));
+
+  /** After the next start: the old set or the new one, each whole, nothing else, and the index agrees. */
+  async function expectOldOrNew(files: MemoryFiles, withOld: boolean): Promise<'old' | 'new'> {
+    await D.initialize(files);
+    const tree = await snapshot(files);
+    const versions = Object.fromEntries(await D.mapTilesCacheSetsVersionMap());
+    if (JSON.stringify(tree) === JSON.stringify(await whole())) {
+      expect(versions).toEqual({ [SET.key]: 2 });
+      return 'new';
+    }
+    expect(tree).toEqual(withOld ? oldTree() : {});
+    expect(versions).toEqual(withOld ? { [SET.key]: 1 } : {});
+    return 'old';
+  }
+
+  it.each([
+    ['a first install', false],
+    ['an update', true],
+  ])('leaves the old or the new set whole when %s is killed at any step', async (_label, withOld) => {
+    const outcomes: string[] = [];
+    // Every change from the k-th on fails, as if the app died there; k grows until the install runs through.
+    for (let k = 0; k < 1000; k++) {
+      let budget = Infinity;
+      const files = await start({ failOn: () => budget-- <= 0 });
+      if (withOld) await putOld(files);
+      await D.initialize(files);
+      budget = k;
+      const ok = await D.downloadTileCacheSet(setUrl(SET.key), SET, 2);
+      const cut = budget < 0;
+      budget = Infinity;
+      const outcome = await expectOldOrNew(files, withOld);
+      outcomes.push(outcome);
+      if (!cut) {
+        expect(ok).toBe(true);
+        expect(outcome).toBe('new');
+        break;
+      }
+    }
+    // Kills before the commit keep the old set, kills after it finish the new one at the next start.
+    expect(outcomes.indexOf('new')).toBeGreaterThan(20);
+    expect(outcomes.slice(outcomes.indexOf('new')).every((o) => o === 'new')).toBe(true);
+  });
+
+  it('leaves the old or the new set whole when the disk fills at any point', async () => {
+    const probe = await start();
+    await putOld(probe);
+    const before = probe.usedBytes();
+    const archive = tileSetArchive({ zoom: 12, x: 2275, y: 1422 }).length;
+    const outcomes = new Set<string>();
+    for (let room = 0; room <= archive * 3; room += Math.ceil(archive / 8)) {
+      const files = await start({ capacityBytes: before + room });
+      await putOld(files);
+      await D.initialize(files);
+      const ok = await D.downloadTileCacheSet(setUrl(SET.key), SET, 2);
+      const outcome = await expectOldOrNew(files, true);
+      expect(outcome).toBe(ok ? 'new' : 'old');
+      outcomes.add(outcome);
+    }
+    expect([...outcomes].sort()).toEqual(['new', 'old']);
   });
 });
 
@@ -222,13 +352,17 @@ describe('initialize', () => {
   it('clears what an interrupted install left and indexes the sets on disk', async () => {
     const files = createMemoryFiles();
     await writeTextFile(files, '/documents/tiles/.staging-abc/12/1/1.webp', 'x');
+    await writeTextFile(files, '/documents/tiles/.staging-abd/version.txt', '2');
     await writeTextFile(files, '/documents/tiles/.old-abc/version.txt', '1');
+    await writeTextFile(files, '/documents/tiles/.replace-abe', '../../escape');
+    await writeTextFile(files, '/documents/tiles/8-142-88/9/284/176.webp', 'cut short');
     await writeTextFile(files, '/tmp/tile-set-abc.tar', 'x');
     await writeTextFile(files, '/tmp/other.txt', 'kept');
     await writeTextFile(files, '/documents/tiles/12-2275-1422/version.txt', '4');
     await files.mkdir('/documents/tiles/12-2275-1422/13');
     await D.initialize(files);
     expect(Object.keys(files.dump())).toEqual(['/documents/tiles/12-2275-1422/version.txt', '/tmp/other.txt']);
+    expect((await files.list('/documents/tiles'))?.map((e) => e.name)).toEqual(['12-2275-1422']);
     expect(D.installedSetFor(tile(13, 4550, 2844))).toMatchObject({ version: 4 });
     expect(D.hasTile(tile(13, 4550, 2844))).toBe(true);
   });

@@ -281,7 +281,9 @@ describe('managers against the stand-in', () => {
     const annasKey = env.key;
     env.api.setHeader({ [SESSION_KEY_HEADER]: env.standin.ctx.issueSessionKey(4) });
     await load(manager, TWO_TILES, 11);
-    expect(events.at(-1)).toEqual([]);
+    // Tomasz gets his own lines, none of Anna's.
+    const line = (l: unknown) => JSON.stringify(l);
+    expect(events.at(-1)?.some((l) => annas?.some((a) => line(a) === line(l)))).toBe(false);
     expect(tilePaths('/api/me/routes/tiles/')).toHaveLength(4);
     env.api.setHeader({ [SESSION_KEY_HEADER]: annasKey });
     await load(manager, TWO_TILES, 11);

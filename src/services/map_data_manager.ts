@@ -42,6 +42,7 @@ export abstract class MapDataManager<T> {
   private requestedBox: BBox | null = null;
   private requestedZoom: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
 
   constructor({ forceMapTilesZoom = null, processingMinZoom = 0 }: MapDataManagerOptions = {}) {
     this.forceMapTilesZoom = forceMapTilesZoom;
@@ -77,6 +78,7 @@ export abstract class MapDataManager<T> {
 
   /** Asks for the data of a visible box at a whole view zoom; the answer comes on `stream`. */
   getDataForBounds(box: BBox, zoom: number): void {
+    if (this.disposed) return;
     if (this.timer !== null) clearTimeout(this.timer);
     // A snapshot: the caller's box object may be changed after this call.
     this.requestedBox = { north: box.north, south: box.south, east: box.east, west: box.west };
@@ -89,7 +91,7 @@ export abstract class MapDataManager<T> {
 
   /** One load, normally started by the timer; a call while one runs returns at once and is picked up when it ends. */
   async loadData(): Promise<void> {
-    if (this._loading) return;
+    if (this._loading || this.disposed) return;
     this._loading = true;
     const box = this.requestedBox;
     const zoom = this.requestedZoom;
@@ -103,6 +105,13 @@ export abstract class MapDataManager<T> {
     if (!sameBox(this.requestedBox, box) || this.requestedZoom !== zoom || this.scope() !== scope) {
       return this.loadData();
     }
+  }
+
+  /** Cancels a waiting load; the owner is gone. */
+  dispose(): void {
+    this.disposed = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 
   /** Keeps a copy of the list as `data` and publishes that copy. */

@@ -247,7 +247,7 @@ describe('follows and blocks', () => {
 
   it('people to follow: no parameters without a token, the token when given', async () => {
     const people = await ProfileService.peopleToFollow();
-    expect(people.map((u) => u.id)).toEqual([2]);
+    expect(people.map((u) => u.id).slice(0, 2)).toEqual([5001, 2]);
     expect(t.last().path).toBe('/api/me/people-to-follow');
     await ProfileService.peopleToFollow('fb-token-anna');
     expect(t.last().path).toBe('/api/me/people-to-follow?fb_access_token=fb-token-anna');

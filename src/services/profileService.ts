@@ -222,8 +222,8 @@ export class ProfileService {
     return lines;
   }
 
-  /** Imports as done (optionally from an activity of the activity service) or, with `importAsPlanned`, as a plan. */
-  static async importGpx(gpx: string, { importAsPlanned = false, stravaActivityId }: { importAsPlanned?: boolean; stravaActivityId?: number | null } = {}): Promise<boolean> {
+  /** Imports as done (optionally from an activity of the activity service) or, with `importAsPlanned`, as a plan; `gpx` is the text or a checked file. */
+  static async importGpx(gpx: string | Blob, { importAsPlanned = false, stravaActivityId }: { importAsPlanned?: boolean; stravaActivityId?: number | null } = {}): Promise<boolean> {
     const headers: Record<string, string> = { 'content-type': 'application/xml' };
     let path = 'me/routes/gpx';
     if (importAsPlanned) path += '/planned';

@@ -1,6 +1,7 @@
 /*
- * Calls about users other than the signed-in one. Every request goes to the network: nothing
- * here is kept in the response cache.
+ * Calls about users other than the signed-in one: a profile, whom it follows, its followers, the
+ * likers of a route and the user search. Every request goes to the network: nothing here is kept
+ * in the response cache.
  */
 import { pathSegment } from '../helpers/path_segment';
 import { isJsonObject } from '../model/record_reading';
@@ -17,6 +18,33 @@ export class UsersService {
     } catch {
       return null;
     }
+  }
+
+  /** The users whom `userId` follows, in the order the follows were made. */
+  static following(userId: number, limit: number, offset: number): Promise<User[]> {
+    return UsersService.list(`profile/${pathSegment(userId)}/following`, { offset, limit });
+  }
+
+  /** The followers of `userId`. */
+  static followers(userId: number, limit: number, offset: number): Promise<User[]> {
+    return UsersService.list(`profile/${pathSegment(userId)}/followers`, { offset, limit });
+  }
+
+  /** The users who liked the route. */
+  static routeLikers(routeId: number, limit: number, offset: number): Promise<User[]> {
+    return UsersService.list(`route/${pathSegment(routeId)}/likes`, { offset, limit });
+  }
+
+  /** Users matching `q`, sent as typed. */
+  static search(q: string, limit: number, offset: number): Promise<User[]> {
+    return UsersService.list('search/users', { q, offset, limit });
+  }
+
+  /** A failed request reads as an empty list: the lists end there and show what they have. */
+  private static async list(path: string, query: Record<string, string | number>): Promise<User[]> {
+    const params = Object.fromEntries(Object.entries(query).map(([name, value]) => [name, String(value)]));
+    const result = await Api.instance.get(path, { params });
+    return result.hasData ? UsersService.listProcessor(result.data) : [];
   }
 
   /**

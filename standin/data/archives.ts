@@ -149,22 +149,27 @@ export function noisyTile(side: number): (z: number, x: number, y: number) => Ui
 
 /**
  * The archive of one set tile: folders and files "z/x/y.webp" for the set tile's own zoom and the
- * levels below it, names relative to the set's folder, as the service packs them.
+ * levels below it, names relative to the set's folder, as the service packs them; with `maxTiles`,
+ * only the first that many tiles, level by level.
  */
 export function tileSetArchive(
   setTile: SetTile,
-  options: { levels?: number; tile?: (z: number, x: number, y: number) => Uint8Array; format?: TarFormat } = {},
+  options: { levels?: number; tile?: (z: number, x: number, y: number) => Uint8Array; format?: TarFormat; maxTiles?: number } = {},
 ): Uint8Array {
   const levels = options.levels ?? levelsOf(setTile);
   const tile = options.tile ?? flatTile;
+  const maxTiles = options.maxTiles ?? Infinity;
   const entries: TarInput[] = [];
-  for (let level = 0; level < levels; level++) {
+  let tiles = 0;
+  for (let level = 0; level < levels && tiles < maxTiles; level++) {
     const z = setTile.zoom + level;
     const span = 2 ** level;
     entries.push({ name: `${z}/` });
-    for (let x = setTile.x * span; x < (setTile.x + 1) * span; x++) {
+    for (let x = setTile.x * span; x < (setTile.x + 1) * span && tiles < maxTiles; x++) {
       entries.push({ name: `${z}/${x}/` });
-      for (let y = setTile.y * span; y < (setTile.y + 1) * span; y++) entries.push({ name: `${z}/${x}/${y}.webp`, data: tile(z, x, y) });
+      for (let y = setTile.y * span; y < (setTile.y + 1) * span && tiles < maxTiles; y++, tiles++) {
+        entries.push({ name: `${z}/${x}/${y}.webp`, data: tile(z, x, y) });
+      }
     }
   }
   return makeTar(entries, options.format ?? 'ustar');
@@ -190,4 +195,16 @@ export const hostileArchives: Record<string, () => Uint8Array> = {
     const whole = makeTar([{ name: '12/2275/1422.webp', data: tiny }, { name: '12/2275/1423.webp', data: new Uint8Array(5000) }]);
     return whole.subarray(0, 512 * 3);
   },
+};
+
+/**
+ * Archives that unpack cleanly but bring no tile of the set tile 12-2275-1422 they are fetched
+ * for: the install must refuse them rather than leave a set without tiles.
+ */
+export const tilelessArchives: Record<string, () => Uint8Array> = {
+  'empty.tar': () => makeTar([]),
+  'folders-only.tar': () => makeTar([{ name: '12/' }, { name: '12/2275/' }]),
+  'version-only.tar': () => makeTar([{ name: 'version.txt', data: enc.encode('9') }]),
+  // Tiles of another set, and a zoom-12 tile named outside the set's own layout.
+  'foreign.tar': () => makeTar([{ name: '12/2276/1422.webp', data: tiny }, { name: '14/1/1.webp', data: tiny }, { name: 'tiles/12/2275/1422.webp', data: tiny }]),
 };

@@ -1,9 +1,14 @@
 /*
- * The stand-in's starting data: a few accounts, places in the Tatra mountains and two routes.
+ * The stand-in's starting data: a few accounts, places in the Tatra mountains, Anna's two routes and
+ * the administrator's profile route, other users' routes (route_seed.ts) and the generated accounts
+ * of seed_people.ts.
  * Every server instance gets its own deep copy, so tests never see each other's changes.
  * Every seeded account has the password SEED_PASSWORD.
  */
 
+import { seedPeople } from './seed_people';
+import { otherUsersRoutes } from './route_seed';
+import { profileRoute } from './profile_route';
 import { seedShapes, type SeedShape } from './shapes';
 
 export const SEED_PASSWORD = 'Haslo123!';
@@ -71,11 +76,15 @@ export interface SeedRoute {
   comments_count: number;
   /** Place ids of the waypoints, in order. */
   waypoint_ids: number[];
+  /** Waypoints as sent by the app when a plan is saved (points on the map have no place id); wins over `waypoint_ids`. */
+  waypoints?: Record<string, unknown>[];
   /** Place ids of the peaks passed. */
   peak_ids: number[];
   segments: { coordinates: SeedCoordinate[]; routes: { colour: string }[] }[];
   /** Media ids of the route's photos. */
   photos?: string[];
+  /** The route's share link, for routes that have one. */
+  url?: string | null;
   /** The activity the route was imported from, for imports of the activity service. */
   strava_activity_id?: number | null;
 }
@@ -327,6 +336,7 @@ const routes: SeedRoute[] = [
       },
     ],
   },
+  profileRoute,
 ];
 
 // Anna follows Katarzyna and Tomasz, both follow her back (the counters above agree).
@@ -361,14 +371,15 @@ const socialLogins: SeedSocialLogin[] = [
 ];
 
 export function createSeed(): StandinDb {
+  const people = seedPeople();
   return {
-    users: structuredClone(users),
+    users: [...structuredClone(users), ...people.users],
     places: structuredClone(places),
-    routes: structuredClone(routes),
+    routes: [...structuredClone(routes), ...otherUsersRoutes()],
     sessions: new Map(),
     favourites: structuredClone(favourites),
-    follows: structuredClone(follows),
-    locks: [],
+    follows: [...structuredClone(follows), ...people.follows],
+    locks: people.locks,
     routeLikes: structuredClone(routeLikes),
     notifications: structuredClone(notifications),
     socialLogins: structuredClone(socialLogins),

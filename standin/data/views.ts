@@ -57,16 +57,20 @@ export function routeJson(db: StandinDb, route: SeedRoute, options: RouteJsonOpt
     sort_date: route.sort_date,
     likes_count: route.likes_count,
     comments_count: route.comments_count,
+    path_fingerprint: pathFingerprint(route),
     photos: [...(route.photos ?? [])],
-    waypoints: route.waypoint_ids.flatMap((id) => {
-      const place = placeById(id);
-      return place ? [placeJson(place)] : [];
-    }),
+    waypoints: route.waypoints
+      ? structuredClone(route.waypoints)
+      : route.waypoint_ids.flatMap((id) => {
+          const place = placeById(id);
+          return place ? [placeJson(place)] : [];
+        }),
     peaks: route.peak_ids.flatMap((id) => {
       const place = placeById(id);
       return place ? [placeJson(place)] : [];
     }),
   };
+  if (route.url) out.url = route.url;
   if (options.withSegments !== false || include.has('coordinates')) out.segments = structuredClone(route.segments);
   if (include.has('last_likes')) {
     out.likes_last_users = db.routeLikes
@@ -83,6 +87,27 @@ export function routeJson(db: StandinDb, route: SeedRoute, options: RouteJsonOpt
     if (owner) out.user = publicUser(owner);
   }
   return out;
+}
+
+/**
+ * What the service names the route's map picture by: a digest of its path (count and ends, so a
+ * trim gives a new one). The media server draws a picture for any id.
+ */
+function pathFingerprint(route: SeedRoute): string {
+  const points = route.segments.flatMap((s) => [s.coordinates[0], s.coordinates[s.coordinates.length - 1]]);
+  const count = route.segments.reduce((n, s) => n + s.coordinates.length, 0);
+  return createHash('md5').update(`${route.id}:${count}:${JSON.stringify(points)}`).digest('hex');
+}
+
+/**
+ * The one visibility rule of every route the stand-in serves: a private route only for its owner,
+ * a followers-only one for its owner and followers, a public one for everybody.
+ */
+export function canSeeRoute(db: StandinDb, viewer: SeedUser | null, route: SeedRoute): boolean {
+  if (viewer !== null && viewer.id === route.user_id) return true;
+  if (route.visibility === 'ALL') return true;
+  if (route.visibility === 'FOLLOWERS') return viewer !== null && db.follows.some((f) => f.user_id === viewer.id && f.follow_id === route.user_id);
+  return false;
 }
 
 export function includeWords(req: StandinRequest): Set<string> {

@@ -7,7 +7,6 @@ import type { SeedCoordinate, SeedRoute, SeedUser, StandinDb } from '../data/see
 import {
   base64Bytes,
   bodyObject,
-  distanceMetres,
   inBox,
   includeWords,
   isAnswer,
@@ -21,6 +20,7 @@ import {
 } from '../data/views';
 import { data, fail, type StandinAnswer, type StandinContext, type StandinRequest, type StandinRouter } from '../router';
 import { MAX_IMAGE_BYTES } from './me';
+import { pathFigures } from '../data/routing';
 
 export interface RouteShare {
   id: number;
@@ -86,6 +86,14 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
         const visibility = VISIBILITIES.find((v) => v === body.visibility);
         if (!visibility) return fail(400, 'unknown visibility');
         next.visibility = visibility;
+      }
+      // Whole seconds; a plan given a date becomes a route marked as walked.
+      if (body.done_date !== undefined) {
+        const done = body.done_date;
+        if (typeof done !== 'number' || !Number.isInteger(done) || done <= 0) return fail(400, 'done_date must be whole seconds');
+        next.done_date = new Date(done * 1000).toISOString();
+        next.sort_date = next.done_date;
+        if (route.done_date === null) next.source = 'SYNTH';
       }
       Object.assign(route, next);
       return data(routeJson(db, route));
@@ -309,23 +317,12 @@ function addRoute(
 
 /** Length, climb, descent and time of a path. */
 function measure(points: readonly SeedCoordinate[]): Pick<SeedRoute, 'distance' | 'elevation_gain_up' | 'elevation_gain_down' | 'duration'> {
-  let distance = 0;
-  let up = 0;
-  let down = 0;
-  for (let i = 1; i < points.length; i++) {
-    const [lon1, lat1, alt1] = points[i - 1] as SeedCoordinate;
-    const [lon2, lat2, alt2] = points[i] as SeedCoordinate;
-    if (lon1 !== null && lat1 !== null && lon2 !== null && lat2 !== null) distance += distanceMetres(lat1, lon1, lat2, lon2);
-    if (alt1 !== null && alt2 !== null) {
-      if (alt2 > alt1) up += alt2 - alt1;
-      else down += alt1 - alt2;
-    }
-  }
+  const figures = pathFigures(points);
   const first = points[0]?.[3];
   const last = points[points.length - 1]?.[3];
   // A plan has no times: walking time at 4 km/h.
-  const duration = typeof first === 'number' && typeof last === 'number' ? last - first : Math.round(distance / (4000 / 3600));
-  return { distance: Math.round(distance), elevation_gain_up: Math.round(up), elevation_gain_down: Math.round(down), duration };
+  const duration = typeof first === 'number' && typeof last === 'number' ? last - first : Math.round(figures.distance / (4000 / 3600));
+  return { ...figures, duration };
 }
 
 /** The track points of a GPX text (trkpt, or rtept when there is no track). */

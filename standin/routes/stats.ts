@@ -4,7 +4,7 @@
  * chart, one table and the progress on joined route challenges.
  */
 import { type SeedRoute } from '../data/seed';
-import { placeJson, routeJson, wholeNumber } from '../data/views';
+import { canSeeRoute, placeJson, routeJson, wholeNumber } from '../data/views';
 import { data, fail, type StandinContext, type StandinRouter } from '../router';
 import { challengesState, visitedPlaceIds } from './challenges';
 
@@ -22,8 +22,10 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
     const state = challengesState(ctx);
     const inSets = new Set(state.pointSets.flatMap((set) => set.points_ids));
     const sum = (pick: (route: SeedRoute) => number) => done.reduce((total, route) => total + pick(route), 0);
-    const longest = [...done].sort((a, b) => b.distance - a.distance)[0];
-    const popular = [...done].sort((a, b) => b.likes_count - a.likes_count)[0];
+    // The totals count every route; the routes named are only those the caller may see.
+    const shown = done.filter((route) => canSeeRoute(db, ctx.sessionUser(req), route));
+    const longest = [...shown].sort((a, b) => b.distance - a.distance)[0];
+    const popular = [...shown].sort((a, b) => b.likes_count - a.likes_count)[0];
 
     const perMonth = new Map<string, number>();
     for (const route of done) {

@@ -39,5 +39,5 @@ export { LinesPainter } from './painters/lines_painter';
 export { RectsPainter } from './painters/rects_painter';
 export { OrvChartPanPositionListener } from './orvchart_pan_position_listener';
 export { PainterNotifier } from './painter_notifier';
-export { OrvChart, type OrvChartProps } from './orvchart';
+export { OrvChart, useBoxSize, type OrvChartProps } from './orvchart';
 export { OrvChartLayer, OrvChartLayerView, type OrvChartLayerInit, type PainterHolder } from './orvchart_layer';

@@ -24,7 +24,7 @@ function useDevicePixelRatio(): number {
 }
 
 /** The box's size: the given one, or what the parent gives it. */
-function useBoxSize(width: number | undefined, height: number | undefined) {
+export function useBoxSize(width: number | undefined, height: number | undefined) {
   const ref = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
   const fixed = width !== undefined && height !== undefined;

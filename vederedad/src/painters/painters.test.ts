@@ -184,6 +184,30 @@ describe('SelectionLabelPainter', () => {
     expect(ctx.ops('fillRect')[0]?.state.fillStyle).toBe('rgba(238, 238, 238, 1)');
     expect(ctx.texts()).toEqual([{ text: 'abcd', x: 30, y: 68 }]);
   });
+
+  it('lays a text with line breaks out line under line, in a box as wide as the widest line', () => {
+    const ctx = new RecordingCanvas();
+    // Lines of 3, 6 and 0 characters: 36 wide, three lines of 10, plus 10 padding each side.
+    new SelectionLabelPainter(0xffeeeeee, { x: 10, y: 50 }, { text: 'abc\nabcdef\n', style: {} }).paint(ctx, size);
+    expect(ctx.ops('fillRect')[0]?.args).toEqual([20, 50, 56, 50]);
+    expect(ctx.texts()).toEqual([
+      { text: 'abc', x: 30, y: 68 },
+      { text: 'abcdef', x: 30, y: 78 },
+      { text: '', x: 30, y: 88 },
+    ]);
+  });
+
+  it.each([
+    ['flips left of a pointer in the right half', { x: 290, y: 50 }, [188, 50]],
+    ['is pushed up off the bottom by its whole height', { x: 10, y: 190 }, [20, 160]],
+  ])('a two-line box %s', (_name, position, [left, top]) => {
+    const placed = placeTooltip({ text: 'Dystans\nTempo: 05:30', style: {} }, position, size, fakeMeasurer);
+    expect([placed.box.left, placed.box.top, placed.box.width, placed.box.height]).toEqual([left, top, 92, 40]);
+    expect(placed.lines.map((l) => [l.left, l.baseline])).toEqual([
+      [left! + 10, top! + 18],
+      [left! + 10, top! + 28],
+    ]);
+  });
 });
 
 describe('line painters', () => {

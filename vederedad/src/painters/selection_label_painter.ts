@@ -4,16 +4,27 @@ import { canvasTextMeasurer, cssFont, type StyledText, type TextMeasurer } from 
 import type { ChartCanvas } from './canvas';
 import type { OrvChartPainter } from './painter';
 
+/** One line of the label: its text and where its baseline starts. */
+export interface TooltipLine {
+  readonly text: string;
+  readonly left: number;
+  readonly baseline: number;
+}
+
 export interface TooltipPlacement {
   readonly box: Rect;
   readonly textLeft: number;
   readonly textTop: number;
+  /** Of the first line. */
   readonly ascent: number;
+  /** Each line below the previous one, all starting at `textLeft`. */
+  readonly lines: readonly TooltipLine[];
 }
 
 /**
  * Beside the pointer on the side with more room (left of it in the right half), kept inside the
- * canvas horizontally on that side and pushed up off the bottom edge.
+ * canvas horizontally on that side and pushed up off the bottom edge. A text with line breaks is
+ * laid out line under line; the box is as wide as the widest line.
  */
 export function placeTooltip(
   text: StyledText,
@@ -23,16 +34,30 @@ export function placeTooltip(
   gap: Offset = { x: 10, y: 0 },
   padding = 10,
 ): TooltipPlacement {
-  const measured = measurer.measure(text.text, text.style);
-  const width = measured.width + padding * 2;
-  const height = measured.height + padding * 2;
+  const measured = text.text.split('\n').map((line) => ({ line, box: measurer.measure(line, text.style) }));
+  let textWidth = 0;
+  let textHeight = 0;
+  for (const { box } of measured) {
+    textWidth = Math.max(textWidth, box.width);
+    textHeight += box.height;
+  }
+  const width = textWidth + padding * 2;
+  const height = textHeight + padding * 2;
   const onLeft = position.x > size.width / 2;
   let left = onLeft ? position.x - gap.x - width : position.x + gap.x;
   let top = position.y + gap.y;
   if (onLeft && left < 0) left = 0;
   if (!onLeft && left + width > size.width) left = size.width - width;
   if (top + height > size.height) top = size.height - height;
-  return { box: Rect.fromLTWH(left, top, width, height), textLeft: left + padding, textTop: top + padding, ascent: measured.ascent };
+  const textLeft = left + padding;
+  const textTop = top + padding;
+  const lines: TooltipLine[] = [];
+  let lineTop = textTop;
+  for (const { line, box } of measured) {
+    lines.push({ text: line, left: textLeft, baseline: lineTop + box.ascent });
+    lineTop += box.height;
+  }
+  return { box: Rect.fromLTWH(left, top, width, height), textLeft, textTop, ascent: measured[0]?.box.ascent ?? 0, lines };
 }
 
 /** The tooltip of the selected value. */
@@ -61,7 +86,7 @@ export class SelectionLabelPainter implements OrvChartPainter {
     ctx.fillStyle = argbToCss(this.text.style.color ?? 0xff000000);
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
-    ctx.fillText(this.text.text, placed.textLeft, placed.textTop + placed.ascent);
+    for (const line of placed.lines) ctx.fillText(line.text, line.left, line.baseline);
     ctx.restore();
   }
 }

@@ -1,0 +1,29 @@
+/*
+ * Steps many browser tests share: signing in as the seeded Anna and handing the app a link.
+ */
+import type { Page } from 'playwright-core';
+import { openApp, type AppHandle, type OpenAppOptions } from './app';
+
+/** Kasprowy Wierch: where the seeded user stands when a test grants location. */
+export const TATRY = { latitude: 49.2319, longitude: 19.9817 };
+
+/** Fills the login page with a seeded account (Anna by default) and sends it; waits for the page first. */
+export async function submitLogin(page: Page, email = 'anna@example.pl', password = 'Haslo123!'): Promise<void> {
+  await page.getByTestId('login-screen').waitFor();
+  await page.getByLabel('Adres email').fill(email);
+  await page.getByLabel('Hasło').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** Signed in with location granted: straight to the main screen. */
+export async function openSignedIn(options: OpenAppOptions = {}): Promise<AppHandle> {
+  const app = await openApp({ geolocation: TATRY, ...options });
+  await submitLogin(app.page);
+  await app.page.getByTestId('main-screen').waitFor();
+  return app;
+}
+
+/** A link that reaches the running app, as the development build's app-links seam takes it. */
+export function sendLink(page: Page, link: string): Promise<void> {
+  return page.evaluate((l) => void window.dispatchEvent(new CustomEvent('gorvik-app-link', { detail: l })), link);
+}

@@ -1,0 +1,110 @@
+/*
+ * The one view of every paged list: the rows (virtualised, so thousands cost no more than a
+ * screenful), a separator between two items, the end item after the last row, an optional
+ * pull-to-refresh frame and an optional scroll controller for the owner's paging listener.
+ * The view never asks for a page itself: the owner listens to the controller (`useScrollEnd`).
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { RefreshCallback } from '../helpers/pull_to_refresh';
+import type { ScrollController } from '../helpers/scroll_controller';
+import { PullToRefresh } from './pull_to_refresh';
+import { Spinner } from './spinner';
+import './lists.css';
+
+/** After the last row: a spinner while more may follow, otherwise an empty line. */
+export function PagedListEndItem({ hasMore }: { hasMore: boolean }) {
+  if (!hasMore) return <div className="paged-list-end-empty" data-testid="list-end" />;
+  return (
+    <div className="paged-list-end" data-testid="list-end">
+      <Spinner label="Wczytywanie" />
+    </div>
+  );
+}
+
+export interface PagedListViewProps<T> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  hasMore: boolean;
+  /** Attached to the scroll element; the owner listens to it. */
+  controller?: ScrollController;
+  /** With it, pulling the top of the list down refreshes (see `PullToRefresh`). */
+  onRefresh?: RefreshCallback;
+  refreshStrokeWidth?: number;
+  /** Stands between two items, the end item included. */
+  separator?: ReactNode;
+  /** The expected height of one item with its separator, before it is measured. */
+  estimateSize: number;
+  /** Items drawn beyond the visible ones on either side. */
+  overscan?: number;
+  /** Space above the first item, inside the scrolling content. */
+  paddingTop?: number;
+  testId?: string;
+}
+
+export function PagedListView<T>({ items, renderItem, hasMore, controller, onRefresh, refreshStrokeWidth, separator, estimateSize, overscan = 6, paddingTop = 0, testId }: PagedListViewProps<T>) {
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const [content, setContent] = useState<HTMLDivElement | null>(null);
+  const count = items.length + 1;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimateSize,
+    overscan,
+    paddingStart: paddingTop,
+    // Measuring inside the observer's callback would resize rows within the same frame, which the
+    // browser reports as a ResizeObserver loop.
+    useAnimationFrameWithResizeObserver: true,
+  });
+
+  // The owner hears of every scroll and of every change of size: a list that grows, or one too
+  // short to scroll, may stand at its end without any scroll at all.
+  useEffect(() => {
+    if (!controller || !scrollElement) return;
+    const detach = controller.attach(scrollElement);
+    const report = () => controller.didScroll();
+    scrollElement.addEventListener('scroll', report, { passive: true });
+    // A size change is reported in the next frame: the owner may load rows, which resize again.
+    let frame: number | null = null;
+    const reportResize = () => {
+      if (frame === null) frame = requestAnimationFrame(() => ((frame = null), report()));
+    };
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(reportResize);
+    observer?.observe(scrollElement);
+    if (content) observer?.observe(content);
+    return () => {
+      scrollElement.removeEventListener('scroll', report);
+      observer?.disconnect();
+      if (frame !== null) cancelAnimationFrame(frame);
+      detach();
+    };
+  }, [controller, scrollElement, content]);
+
+  useEffect(() => {
+    controller?.didScroll();
+  }, [controller, count, hasMore]);
+
+  const rows = (
+    <div className="paged-list-content" ref={setContent} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div key={row.key} className="paged-list-item" data-index={row.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${row.start}px)` }}>
+          {row.index > 0 && separator}
+          {row.index < items.length ? renderItem(items[row.index] as T, row.index) : <PagedListEndItem hasMore={hasMore} />}
+        </div>
+      ))}
+    </div>
+  );
+
+  if (onRefresh) {
+    return (
+      <PullToRefresh onRefresh={onRefresh} strokeWidth={refreshStrokeWidth} scrollRef={setScrollElement} testId={testId}>
+        {rows}
+      </PullToRefresh>
+    );
+  }
+  return (
+    <div className="paged-list-scroll" ref={setScrollElement} data-testid={testId}>
+      {rows}
+    </div>
+  );
+}
