@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppStateTreeView } from './components/app_state_tree_view';
 import { NavigatorView } from './components/navigator_view';
-import { registerUserScreenOpener } from './components/profile_small';
+import { registerUserScreenOpener } from './components/user_screen_opener';
 import { withRouteContext } from './components/route_context';
 import { SERVICE_HOST } from './config';
 import { AppStateTree, appStateSlots, type AppStateRecipes } from './helpers/app_state_tree';

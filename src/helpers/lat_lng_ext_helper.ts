@@ -1,5 +1,5 @@
 import { FixColumns, LatLngExt } from '../model/lat_lng_ext';
-import { MapHelper } from './map_helper';
+import { distanceWithCosines, latitudeCosine } from './geo_distance';
 
 export interface MinMaxAvg {
   min: number;
@@ -57,13 +57,13 @@ export class PathExtender {
    * its typed arrays' numbers as they are.
    */
   add(lat: number, lng: number, alt: number, heartRate: number, time: number, ownDistance: number, ownPace: number): void {
-    const cos = MapHelper.latitudeCosine(lat);
+    const cos = latitudeCosine(lat);
     let distance: number;
     let pace = ownPace;
     if (this.count === 0) {
       distance = ownDistance === ownDistance ? ownDistance : 0.0;
     } else {
-      const d = MapHelper.distanceWithCosines(this.lastLat, this.lastLng, this.lastCos, lat, lng, cos) * 1000;
+      const d = distanceWithCosines(this.lastLat, this.lastLng, this.lastCos, lat, lng, cos) * 1000;
       distance = ownDistance === ownDistance ? ownDistance : this.lastDistance + d;
       const previousTime = this.lastTime;
       if (pace !== pace && d > 0 && time === time && previousTime === previousTime) {

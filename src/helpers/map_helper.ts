@@ -2,15 +2,15 @@
 // great-circle distance and the Polish names of layers and kinds of places.
 
 import type { BBox } from './json_helper';
+import { distanceKm, distanceWithCosines, latitudeCosine } from './geo_distance';
 import { MapPointType } from '../model/map_point_type';
 import { type GeoPoint, MapTile, MapTileBounds, lat2tile, lon2tile } from '../model/map_tile';
-import { chooserLayerTypes, tileLayerTypeName, type TileLayerType } from '../model/tile_layer_type';
+import { chooserLayerTypes, TileLayerType, tileLayerTypeName } from '../model/tile_layer_type';
 import type { MapPointTypeGroup } from '../model/map_point_type';
 import { mapIconSpriteTypesGroupPosition, spriteInBox, type SpriteBoxSpec } from './map_sprites';
 import { Config } from '../config';
 import { CachedTileProvider, NetworkTileSource, OfflineTileProvider, type TileLayerDescriptor } from '../extensions/tile_providers';
 
-const degreesToRadians = Math.PI / 180;
 
 
 // Paid variants share the name of their free kind; ridge and saddle are named as they are.
@@ -88,20 +88,17 @@ export class MapHelper {
 
   /** Great-circle distance in kilometres; an altitude on either point is ignored. */
   static distance(a: GeoPoint, b: GeoPoint): number {
-    return MapHelper.distanceWithCosines(a.lat, a.lng, MapHelper.latitudeCosine(a.lat), b.lat, b.lng, MapHelper.latitudeCosine(b.lat));
+    return distanceKm(a, b);
   }
 
   /** The cosine of a latitude as `distance` takes it; a walk along a path makes one per point, not two. */
   static latitudeCosine(lat: number): number {
-    return Math.cos(lat * degreesToRadians);
+    return latitudeCosine(lat);
   }
 
   /** `distance` with both latitudes' cosines (`latitudeCosine`) given: the same number. */
   static distanceWithCosines(aLat: number, aLng: number, aCos: number, bLat: number, bLng: number, bCos: number): number {
-    const p = degreesToRadians;
-    const h = 0.5 - Math.cos((bLat - aLat) * p) / 2 + (aCos * bCos * (1 - Math.cos((bLng - aLng) * p))) / 2;
-    // Rounding can push h a hair outside 0..1, where asin(sqrt(h)) is NaN.
-    return 12742 * Math.asin(Math.sqrt(Math.min(1, Math.max(0, h))));
+    return distanceWithCosines(aLat, aLng, aCos, bLat, bLng, bCos);
   }
 
   /** The layers the layer chooser offers, in its order; a new list each time. */

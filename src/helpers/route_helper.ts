@@ -11,7 +11,7 @@ import { MapPointType } from '../model/map_point_type';
 import type { MapRoute, MapRouteSegment } from '../model/map_route';
 import { ALT, HEART_RATE, LAT, LNG, STRIDE, TIME } from '../model/route_path';
 import { PathExtender } from './lat_lng_ext_helper';
-import { MapHelper } from './map_helper';
+import { distanceWithCosines, latitudeCosine } from './geo_distance';
 
 const trailColors: Readonly<Record<string, number>> = {
   green: 0xff4caf50,
@@ -154,8 +154,8 @@ export function routeToElevationDataPoints(segments: readonly MapRouteSegment[])
       if (lat !== lat || lng !== lng || alt !== alt) continue;
       altitudeSum += Math.abs(alt);
       if (previous && lastLat === lat && lastLng === lng) continue;
-      const cos = MapHelper.latitudeCosine(lat);
-      if (previous) distance += MapHelper.distanceWithCosines(lastLat, lastLng, lastCos, lat, lng, cos) * 1000;
+      const cos = latitudeCosine(lat);
+      if (previous) distance += distanceWithCosines(lastLat, lastLng, lastCos, lat, lng, cos) * 1000;
       result.push(new ElevationDataPoint(columns, columns.add(distance, alt, color, lat, lng)));
       previous = true;
       lastLat = lat;
