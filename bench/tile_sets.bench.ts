@@ -65,7 +65,6 @@ function benchArchive(count: number, size: number): { names: string[]; archive: 
 }
 
 interface TileBench {
-  clear(): Promise<void>;
   install(url: string, set: typeof SET, version: number): Promise<number>;
   bare(names: string[], size: number, inFlight: number): Promise<number>;
 }
