@@ -1,7 +1,7 @@
 // The cost of the API client over a bare fetch of the same GET against the stand-in: in Node, and
 // in Chromium, where the app runs.
-import { Api } from '../src/services/api';
 import { startStandin } from '../standin/server';
+import { compareApiWithFetch } from './api_compare';
 import { withBenchPage } from './browser_page';
 
 const WARM_UP = 200;
@@ -36,44 +36,8 @@ function report(where: string, apiTimes: number[], fetchTimes: number[]): void {
 async function inNode(): Promise<void> {
   const standin = await startStandin();
   try {
-    const api = Api.resetForTests();
-    api.setApiRoot(standin.apiRoot);
-    api.setHeader({ 'session-api-key': 'bench-key' });
-    const url = `${standin.apiRoot}settings/app`;
-    const headers = api.sharedHeaders();
-
-    const viaApi = async () => {
-      const r = await api.get('settings/app');
-      if (!r.isOK) throw new Error(`Api.get failed: ${String(r)}`);
-    };
-    const viaFetch = async () => {
-      const res = await fetch(url, { headers, cache: 'no-store' });
-      const body = (await res.json()) as { data?: unknown };
-      if (res.status !== 200 || !body.data) throw new Error('fetch failed');
-    };
-
-    for (let i = 0; i < WARM_UP; i++) {
-      await viaApi();
-      await viaFetch();
-    }
-    // Interleaved, first one then the other first, so drift in load and socket reuse hit both alike.
-    const apiTimes: number[] = [];
-    const fetchTimes: number[] = [];
-    const timed = async (run: () => Promise<void>, into: number[]) => {
-      const t = performance.now();
-      await run();
-      into.push(performance.now() - t);
-    };
-    for (let i = 0; i < ROUNDS; i++) {
-      if (i % 2 === 0) {
-        await timed(viaApi, apiTimes);
-        await timed(viaFetch, fetchTimes);
-      } else {
-        await timed(viaFetch, fetchTimes);
-        await timed(viaApi, apiTimes);
-      }
-    }
-    report('Node', apiTimes, fetchTimes);
+    const times = await compareApiWithFetch(standin.apiRoot, ROUNDS, WARM_UP);
+    report('Node', times.api, times.fetch);
   } finally {
     await standin.close();
   }
