@@ -108,12 +108,13 @@ export class ElevationDataPoint {
   /** Row `row` of a profile's columns. */
   constructor(columns: ElevationColumns, row: number);
   constructor(distance: number | ElevationColumns, elevationOrRow: number, color = 0, point: LatLng | null = null, slope: number | null = null) {
-    if (distance instanceof ElevationColumns) {
-      this.values = distance;
-      this.row = elevationOrRow;
-    } else {
+    // By the kind of the first argument, not by `instanceof`: a profile makes these by the hundred thousand.
+    if (typeof distance === 'number') {
       this.values = new OwnValues(distance, elevationOrRow, color, point, slope);
       this.row = 0;
+    } else {
+      this.values = distance;
+      this.row = elevationOrRow;
     }
   }
 

@@ -139,10 +139,11 @@ export class LatLngExt extends LatLng {
   constructor(lat: number, lng: number, fields?: LatLngExtFields);
   /** A fix whose extras are row `row` of a path's columns. */
   constructor(lat: number, lng: number, columns: FixColumns, row: number);
-  constructor(lat: number, lng: number, fields: LatLngExtFields | FixColumns = {}, row = 0) {
+  constructor(lat: number, lng: number, fields: LatLngExtFields | FixColumns = {}, row?: number) {
     super(lat, lng);
-    this.extras = fields instanceof FixColumns ? fields : new OwnExtras(fields);
-    this.row = row;
+    // By the row, not by `instanceof`: a path makes these by the hundred thousand.
+    this.extras = row === undefined ? new OwnExtras(fields as LatLngExtFields) : (fields as FixColumns);
+    this.row = row ?? 0;
     this.timeDate = null;
   }
 
