@@ -11,8 +11,6 @@ import { mapIconSpriteTypesGroupPosition, spriteInBox, type SpriteBoxSpec } from
 import { Config } from '../config';
 import { CachedTileProvider, NetworkTileSource, OfflineTileProvider, type TileLayerDescriptor } from '../extensions/tile_providers';
 
-
-
 // Paid variants share the name of their free kind; ridge and saddle are named as they are.
 const pointTypeNames: Readonly<Record<MapPointType, string>> = {
   [MapPointType.village]: 'Miejscowość',
