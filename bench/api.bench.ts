@@ -1,62 +1,56 @@
-// The cost of the API client over a bare fetch: GET round trips against the stand-in.
-import { Api } from '../src/services/api';
+// The cost of the API client over a bare fetch of the same GET against the stand-in: in Node, and
+// in Chromium, where the app runs.
 import { startStandin } from '../standin/server';
+import { compareApiWithFetch } from './api_compare';
+import { withBenchPage } from './browser_page';
 
 const WARM_UP = 200;
 const ROUNDS = 2000;
 
-function median(values: number[]): number {
+/**
+ * The mean of the middle 80 %: robust to the stalls of a shared machine, and finer than a median of
+ * the browser's timer, which counts in steps of 0.1 ms.
+ */
+function trimmedMean(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+  const middle = sorted.slice(Math.floor(sorted.length * 0.1), Math.ceil(sorted.length * 0.9));
+  return middle.reduce((sum, v) => sum + v, 0) / middle.length;
 }
 
-export default async function (): Promise<void> {
+/** The ratio per block of 500 rounds, so a drift in the machine's load shows as a range. */
+function blockRatios(apiTimes: readonly number[], fetchTimes: readonly number[]): number[] {
+  const ratios: number[] = [];
+  for (let at = 0; at + 500 <= apiTimes.length; at += 500) ratios.push(trimmedMean(apiTimes.slice(at, at + 500)) / trimmedMean(fetchTimes.slice(at, at + 500)));
+  return ratios;
+}
+
+function report(where: string, apiTimes: number[], fetchTimes: number[]): void {
+  const a = trimmedMean(apiTimes);
+  const f = trimmedMean(fetchTimes);
+  const blocks = blockRatios(apiTimes, fetchTimes);
+  console.log(
+    `  ${where}: Api.get ${(a * 1000).toFixed(0)} µs, bare fetch ${(f * 1000).toFixed(0)} µs (trimmed means), ratio ${(a / f).toFixed(3)}, per 500 rounds ${Math.min(...blocks).toFixed(3)}-${Math.max(...blocks).toFixed(3)} (goal <= 1.10; ${ROUNDS} rounds, ${WARM_UP} warm-up)`,
+  );
+}
+
+async function inNode(): Promise<void> {
   const standin = await startStandin();
   try {
-    const api = Api.resetForTests();
-    api.setApiRoot(standin.apiRoot);
-    api.setHeader({ 'session-api-key': 'bench-key' });
-    const url = `${standin.apiRoot}settings/app`;
-    const headers = api.sharedHeaders();
-
-    const viaApi = async () => {
-      const r = await api.get('settings/app');
-      if (!r.isOK) throw new Error(`Api.get failed: ${String(r)}`);
-    };
-    const viaFetch = async () => {
-      const res = await fetch(url, { headers, cache: 'no-store' });
-      const body = (await res.json()) as { data?: unknown };
-      if (res.status !== 200 || !body.data) throw new Error('fetch failed');
-    };
-
-    for (let i = 0; i < WARM_UP; i++) {
-      await viaApi();
-      await viaFetch();
-    }
-    // Interleaved, first one then the other first, so drift in load and socket reuse hit both alike.
-    const apiTimes: number[] = [];
-    const fetchTimes: number[] = [];
-    const timed = async (run: () => Promise<void>, into: number[]) => {
-      const t = performance.now();
-      await run();
-      into.push(performance.now() - t);
-    };
-    for (let i = 0; i < ROUNDS; i++) {
-      if (i % 2 === 0) {
-        await timed(viaApi, apiTimes);
-        await timed(viaFetch, fetchTimes);
-      } else {
-        await timed(viaFetch, fetchTimes);
-        await timed(viaApi, apiTimes);
-      }
-    }
-    const a = median(apiTimes);
-    const f = median(fetchTimes);
-    console.log(`  Api.get median     ${(a * 1000).toFixed(0)} µs  (${ROUNDS} rounds, ${WARM_UP} warm-up)`);
-    console.log(`  bare fetch median  ${(f * 1000).toFixed(0)} µs`);
-    console.log(`  ratio              ${(a / f).toFixed(3)}  (goal under 1.10)`);
+    const times = await compareApiWithFetch(standin.apiRoot, ROUNDS, WARM_UP);
+    report('Node', times.api, times.fetch);
   } finally {
     await standin.close();
   }
+}
+
+async function inChromium(): Promise<void> {
+  await withBenchPage('api_page', { global: 'apiBench' }, async ({ page }) => {
+    const times = await page.evaluate(([rounds, warmUp]) => window.apiBench.compare(rounds, warmUp), [ROUNDS, WARM_UP] as const);
+    report('Chromium', times.api, times.fetch);
+  });
+}
+
+export default async function (): Promise<void> {
+  await inNode();
+  await inChromium();
 }

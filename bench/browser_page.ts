@@ -42,3 +42,6 @@ export async function withBenchPage(folder: string, options: { global: string; s
     rmSync(pageDir, { recursive: true, force: true });
   }
 }
+
+export const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
+export const range = (values: readonly number[], digits = 1): string => `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;

@@ -65,7 +65,6 @@ function benchArchive(count: number, size: number): { names: string[]; archive: 
 }
 
 interface TileBench {
-  clear(): Promise<void>;
   install(url: string, set: typeof SET, version: number): Promise<number>;
   bare(names: string[], size: number, inFlight: number): Promise<number>;
 }
@@ -102,35 +101,38 @@ async function inChromium(): Promise<void> {
         });
       },
     });
-    const context = await (await browser()).newContext(phoneContext);
     try {
-      const page = await context.newPage();
-      await page.goto(`${standin.origin}/`);
-      await page.waitForFunction(() => 'tileBench' in window);
       // The issue's region size, and ten times as many smaller tiles (deep zooms of forest and fields).
       for (const { count, size } of [
         { count: 2_000, size: 20_000 },
         { count: 20_000, size: 8_000 },
       ]) {
-        const { names, archive } = benchArchive(count, size);
-        archives.set(`set-${count}.tar`, archive);
-        const url = `${standin.origin}/bench/set-${count}.tar`;
-        await page.evaluate(() => tileBench.clear());
-        const install = await page.evaluate(([u, s]) => tileBench.install(u, s, 1), [url, SET] as const);
-        // An update of the installed set: unpacked beside it, then moved in file by file.
-        const update = count <= 2_000 ? await page.evaluate(([u, s]) => tileBench.install(u, s, 2), [url, SET] as const) : null;
-        archives.delete(`set-${count}.tar`);
-        // Into a folder of its own beside the installed set: clearing 20,000 files first would cost as much again.
-        const bare = await page.evaluate(([n, s, k]) => tileBench.bare(n, s, k), [names, size, WRITES_AT_ONCE] as const);
-        await page.evaluate(() => tileBench.clear());
-        console.log(
-          `  chromium, ${count} tiles of ${size / 1000} KB (${mb(archive.length)}): install (download, unpack, mark) ${perSecond(count, install)} files/s in ${(install / 1000).toFixed(1)} s, ` +
-            `bare loop ${perSecond(count, bare)} files/s; the install takes ${(install / bare).toFixed(2)}× the bare loop's time (goal ≤ 1.5×, ≥ 500 files/s)` +
-            (update === null ? '' : `; an update over the installed set ${perSecond(count, update)} files/s`),
-        );
+        // A context of its own: its file system starts empty and goes with it, so no run waits for
+        // tens of thousands of files to be removed.
+        const context = await (await browser()).newContext(phoneContext);
+        try {
+          const page = await context.newPage();
+          await page.goto(`${standin.origin}/`);
+          await page.waitForFunction(() => 'tileBench' in window);
+          const { names, archive } = benchArchive(count, size);
+          archives.set(`set-${count}.tar`, archive);
+          const url = `${standin.origin}/bench/set-${count}.tar`;
+          const install = await page.evaluate(([u, s]) => tileBench.install(u, s, 1), [url, SET] as const);
+          // An update of the installed set: unpacked beside it, then moved in file by file.
+          const update = count <= 2_000 ? await page.evaluate(([u, s]) => tileBench.install(u, s, 2), [url, SET] as const) : null;
+          archives.delete(`set-${count}.tar`);
+          // Into a folder of its own beside the installed set.
+          const bare = await page.evaluate(([n, s, k]) => tileBench.bare(n, s, k), [names, size, WRITES_AT_ONCE] as const);
+          console.log(
+            `  chromium, ${count} tiles of ${size / 1000} KB (${mb(archive.length)}): install (download, unpack, mark) ${perSecond(count, install)} files/s in ${(install / 1000).toFixed(1)} s, ` +
+              `bare loop ${perSecond(count, bare)} files/s; the install takes ${(install / bare).toFixed(2)}× the bare loop's time (goal ≤ 1.5×, ≥ 500 files/s)` +
+              (update === null ? '' : `; an update over the installed set ${perSecond(count, update)} files/s`),
+          );
+        } finally {
+          await context.close();
+        }
       }
     } finally {
-      await context.close();
       await closeBrowser();
       await standin.close();
     }
@@ -168,7 +170,8 @@ export default async function (): Promise<void> {
         if (live) gc();
         peak = Math.max(peak, held());
       };
-      const sampler = setInterval(sample, 1);
+      // A collection per sample slows the install down many times over: the live run samples less often.
+      const sampler = setInterval(sample, live ? 4 : 1);
       const started = performance.now();
       const ok = await D.downloadTileCacheSet(url, setTile, version);
       const ms = performance.now() - started;

@@ -15,6 +15,30 @@ describe('start-up', () => {
     await app.close();
   });
 
+  it('asks for the settings first and draws the login page while the database is still loading', async () => {
+    let wasmAnswered = false;
+    const app = await openApp({
+      noWait: true,
+      beforeLoad: async (page) => {
+        // The database engine takes three seconds to arrive; the login page must not wait for it.
+        await page.route('**/sqlite3-*.wasm', async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 3000));
+          await route.continue().catch(() => {});
+        });
+        page.on('requestfinished', (r) => {
+          if (r.url().endsWith('.wasm')) wasmAnswered = true;
+        });
+      },
+    });
+    await app.page.getByRole('heading', { name: 'Zaloguj' }).waitFor({ timeout: 2500 });
+    expect(wasmAnswered).toBe(false);
+    const api = app.standin.requests.filter((r) => r.path.startsWith('/api/')).map((r) => r.path);
+    expect(api[0]).toBe('/api/settings/app');
+    // The engine arrives later all the same.
+    await expect.poll(() => wasmAnswered, { timeout: 10_000 }).toBe(true);
+    await app.close();
+  });
+
   it('still reaches the root view when the service cannot be reached', async () => {
     const app = await openApp({ serviceDown: true });
     await app.page.getByTestId('root-view').waitFor();

@@ -1,7 +1,8 @@
+import './start_database';
 import { lazy, StrictMode, Suspense, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { main } from './app_start';
-import { MyApp } from './my_app';
+import { MyApp, MyAppState } from './my_app';
 import { platform } from './platform';
 import { DocumentDirectoryService } from './services/documentDirectoryService';
 
@@ -47,15 +48,22 @@ main({
   container: () => document.getElementById('root'),
   createRoot,
   initDocumentDirectory: () => DocumentDirectoryService.initialize(undefined, { indexInBackground: true }),
-  rootView: () => (
-    <StrictMode>
-      {DevPage ? (
-        <Suspense fallback={null}>
-          <DevPage />
-        </Suspense>
-      ) : (
-        <MyApp />
-      )}
-    </StrictMode>
-  ),
+  rootView: () => {
+    if (DevPage) {
+      return (
+        <StrictMode>
+          <Suspense fallback={null}>
+            <DevPage />
+          </Suspense>
+        </StrictMode>
+      );
+    }
+    const state = new MyAppState();
+    state.startSession();
+    return (
+      <StrictMode>
+        <MyApp state={state} />
+      </StrictMode>
+    );
+  },
 }).catch((error: unknown) => console.error('start-up failed', error));

@@ -1,15 +1,14 @@
 import { useEffect, useState } from 'react';
 import { AppStateTreeView } from './components/app_state_tree_view';
 import { NavigatorView } from './components/navigator_view';
-import { registerUserScreenOpener } from './components/profile_small';
+import { registerUserScreenOpener } from './components/user_screen_opener';
 import { withRouteContext } from './components/route_context';
 import { SERVICE_HOST } from './config';
 import { AppStateTree, appStateSlots, type AppStateRecipes } from './helpers/app_state_tree';
 import { mainNavigatorKey, Navigator } from './helpers/navigator';
 import { LOCATOR_PORT_NAME, portRegistry, ReceivePort, registerReplacing, type PortRegistry } from './helpers/port_registry';
-import { MainApp } from './pages/main_app';
-import { LaunchInputs, ROOT_ROUTE_NAME } from './pages/main_screen';
-import { openUserScreen } from './pages/user_screen';
+import { LaunchInputs, ROOT_ROUTE_NAME } from './pages/launch_inputs';
+import { loadMainScreen, MainApp } from './pages/main_app';
 import { platform, replacePlatform } from './platform';
 import { noAppLinks } from './platform/app_links';
 import { pageAppLinks } from './platform/app_links_web';
@@ -25,7 +24,8 @@ import { OfflineProvider } from './providers/offline_provider';
 import { PermissionsProvider } from './providers/permissions_provider';
 import { RecordProvider, type LocationPortMessage } from './providers/record_provider';
 import { RoutesLikesProvider } from './providers/routes_likes_provider';
-import { SessionProvider } from './providers/session_provider';
+import { SESSION_API_KEY_PREF, SessionProvider } from './providers/session_provider';
+import { secureStorage } from './platform/secure_storage';
 import { TimeSpentProvider } from './providers/time_spent_provider';
 import { TrackSyncProvider } from './providers/track_sync_provider';
 import { WhatsNewProvider } from './providers/whats_new_provider';
@@ -112,8 +112,24 @@ export class MyAppState {
     }
     // Read once per run and kept: every main screen looks at them again.
     LaunchInputs.capture();
+    // A saved key makes a signed-in start likely: the main screen loads beside the session's requests.
+    void Promise.resolve()
+      .then(() => secureStorage().get(SESSION_API_KEY_PREF))
+      .then((key) => {
+        if (key) void loadMainScreen().catch(() => undefined);
+      })
+      .catch(() => undefined);
     void this.recordProvider;
     void this.initPlatformState();
+  }
+
+  /**
+   * Makes the session now, before the first render: its requests (the settings, the saved key's
+   * user) then leave while React prepares the first screen instead of after it.
+   */
+  startSession(): void {
+    Api.instance.setApiRoot(serviceApiRoot());
+    this.tree.read(SessionProvider);
   }
 
   async initPlatformState(): Promise<void> {
@@ -137,8 +153,8 @@ export function MyApp({ state: given }: { state?: MyAppState } = {}) {
 
   useEffect(() => mainNavigatorKey.attach(navigator), [navigator]);
 
-  // A tap on a user's row anywhere opens that user's page.
-  useEffect(() => registerUserScreenOpener(openUserScreen), []);
+  // A tap on a user's row anywhere opens that user's page; the page loads with the first tap.
+  useEffect(() => registerUserScreenOpener((user) => void import('./pages/user_screen').then((m) => m.openUserScreen(user))), []);
 
   useEffect(() => {
     const lifecycle = platform.lifecycle;

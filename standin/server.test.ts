@@ -240,3 +240,46 @@ describe('stand-in server', () => {
     });
   });
 });
+
+describe('a streamed answer', () => {
+  it('waits for a slow reader without a listener left behind per wait', async () => {
+    const chunk = new Uint8Array(64 * 1024).fill(7);
+    const chunks = 200;
+    const streamed = await startStandin({
+      register: (r) =>
+        r.get('/files/big', () => ({
+          status: 200,
+          headers: { 'content-type': 'application/octet-stream' },
+          body: (async function* () {
+            for (let i = 0; i < chunks; i++) yield chunk;
+          })(),
+        })),
+    });
+    const warnings: string[] = [];
+    const onWarning = (w: Error) => warnings.push(w.name);
+    process.on('warning', onWarning);
+    try {
+      const received = await new Promise<number>((resolve, reject) => {
+        const req = httpRequest(`${streamed.origin}/files/big`, (res) => {
+          let bytes = 0;
+          // Reading in fits and starts keeps the server waiting for drains.
+          res.on('data', (part: Buffer) => {
+            bytes += part.length;
+            res.pause();
+            setTimeout(() => res.resume(), 1);
+          });
+          res.on('end', () => resolve(bytes));
+          res.on('error', reject);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(received).toBe(chunks * chunk.length);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(warnings).not.toContain('MaxListenersExceededWarning');
+    } finally {
+      process.off('warning', onWarning);
+      await streamed.close();
+    }
+  });
+});

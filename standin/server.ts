@@ -279,12 +279,25 @@ async function streamBody(res: ServerResponse, body: AsyncIterable<string | Uint
   try {
     for await (const chunk of body) {
       if (res.destroyed) return;
-      if (!res.write(chunk)) await new Promise<void>((r) => res.once('drain', () => r()).once('close', () => r()));
+      if (!res.write(chunk)) await drained(res);
     }
     res.end();
   } catch {
     res.destroy();
   }
+}
+
+/** Until the response can take more, or is gone; neither listener outlives the wait. */
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
 }
 
 async function serveStatic(root: string, path: string, res: ServerResponse): Promise<void> {
@@ -319,7 +332,10 @@ async function serveStatic(root: string, path: string, res: ServerResponse): Pro
     }
   }
   const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { 'content-type': type, 'content-length': String(info.size), 'cache-control': 'no-cache' });
+  // Built files carry a hash of their content in their name, so they never change: a browser may
+  // keep them, as a static host lets it. Everything else is asked again each time.
+  const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+  res.writeHead(200, { 'content-type': type, 'content-length': String(info.size), 'cache-control': cache });
   createReadStream(file).pipe(res);
 }
 

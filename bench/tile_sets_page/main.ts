@@ -6,13 +6,6 @@ import { Api } from '../../src/services/api';
 import { DocumentDirectoryService } from '../../src/services/documentDirectoryService';
 import { benchTile } from './tiles';
 
-async function clear(): Promise<void> {
-  const root = await navigator.storage.getDirectory();
-  const names: string[] = [];
-  for await (const name of root.keys()) names.push(name);
-  for (const name of names) await root.removeEntry(name, { recursive: true });
-}
-
 /** Download, unpack and mark of one set through the app's code; milliseconds. */
 async function install(url: string, set: { zoom: number; x: number; y: number }, version: number): Promise<number> {
   Api.instance.setApiRoot(`${location.origin}/api/`);
@@ -61,4 +54,4 @@ async function bare(names: string[], size: number, inFlight: number): Promise<nu
   return performance.now() - started;
 }
 
-Object.assign(window, { tileBench: { clear, install, bare } });
+Object.assign(window, { tileBench: { install, bare } });

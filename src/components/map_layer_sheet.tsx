@@ -1,5 +1,4 @@
-import { MapHelper } from '../helpers/map_helper';
-import { TileLayerType } from '../model/tile_layer_type';
+import { chooserLayerTypes, TileLayerType, tileLayerTypeName } from '../model/tile_layer_type';
 import helpMap from './assets/help_layer_map.webp';
 import helpSatellite from './assets/help_layer_satellite.webp';
 import helpHeatmap from './assets/help_layer_heatmap.webp';
@@ -31,7 +30,7 @@ export const layerHelp: Record<TileLayerType, LayerHelp> = {
 
 /** The layer kinds the chooser offers, in the helper's order; the walked-routes layer only where asked. */
 export function chooserLayers(showUsersRoutesLayer: boolean): TileLayerType[] {
-  return MapHelper.avalaibleLayers().filter((k) => showUsersRoutesLayer || k !== TileLayerType.users_routes);
+  return chooserLayerTypes().filter((k) => showUsersRoutesLayer || k !== TileLayerType.users_routes);
 }
 
 /** The help content of one kind: its picture (16:9, cropped to cover) and text. */
@@ -54,7 +53,7 @@ export function MapLayerChooser({ kinds, current, onHelp, onSelect }: { kinds: T
   return (
     <>
       {kinds.map((kind) => {
-        const name = MapHelper.tileLayerTypeName(kind);
+        const name = tileLayerTypeName(kind);
         return (
           <div key={kind} style={{ display: 'flex', alignItems: 'center', marginBottom: 10 }} data-testid={`layer-row-${kind}`}>
             <button type="button" className="round-button" aria-label={`Pomoc: ${name}`} onClick={() => onHelp(kind)} style={{ background: 'transparent', padding: 8, marginRight: 4 }}>

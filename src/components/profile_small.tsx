@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import type { User } from '../model/user';
 import { Colors } from '../helpers/colors';
 import type { Painter } from './painters/custom_paint';
+import { openUserScreen } from './user_screen_opener';
 
 function PersonIcon({ size, color }: { size: number; color: string }) {
   return (
@@ -48,16 +49,7 @@ export class CustomAvatarPainter implements Painter {
   }
 }
 
-// The user's profile screen lives with the social screens; they register how to open it.
-let openUserScreen: ((user: User) => void) | null = null;
-
-/** Sets what a tap on a tappable user row does; returns the way back. */
-export function registerUserScreenOpener(open: (user: User) => void): () => void {
-  openUserScreen = open;
-  return () => {
-    if (openUserScreen === open) openUserScreen = null;
-  };
-}
+export { registerUserScreenOpener } from './user_screen_opener';
 
 /** The name to show; a user without one of the parts still shows the other. */
 function displayName(user: User): string {
@@ -94,7 +86,7 @@ export function ProfileSmall({ user, title, subtitle, navigateToUser = false, st
     );
   }
   return (
-    <button type="button" className="profile-small" style={{ ...row, background: 'none', border: 'none', padding: 0, font: 'inherit', color: 'inherit', cursor: 'pointer' }} onClick={() => openUserScreen?.(user)}>
+    <button type="button" className="profile-small" style={{ ...row, background: 'none', border: 'none', padding: 0, font: 'inherit', color: 'inherit', cursor: 'pointer' }} onClick={() => openUserScreen(user)}>
       {content}
     </button>
   );

@@ -1,5 +1,5 @@
-import { LatLngExt, type LatLngExtFields } from '../model/lat_lng_ext';
-import { MapHelper } from './map_helper';
+import { FixColumns, LatLngExt } from '../model/lat_lng_ext';
+import { distanceWithCosines, latitudeCosine } from './geo_distance';
 
 export interface MinMaxAvg {
   min: number;
@@ -28,64 +28,78 @@ function minMaxAvg(path: readonly LatLngExt[], pick: (p: LatLngExt) => number | 
 }
 
 /**
- * Builds an extended path point by point, so a route can feed its
- * coordinates straight in without making the plain fixes first.
+ * Builds an extended path point by point, so a route can feed its coordinates straight in without
+ * making the plain fixes first. The fixes it makes keep their extras in one set of columns.
  */
 export class PathExtender {
   readonly result: LatLngExt[] = [];
-  private previous: LatLngExt | null = null;
-  // The last four smoothed paces, oldest first.
-  private readonly recent: number[] = [];
-  // Reused for each distance, so a long path makes no throwaway pairs.
-  private readonly here = { lat: 0, lng: 0 };
+  private readonly columns: FixColumns;
+  // The fix before, as numbers only: a field that is sometimes null boxes every number put in it.
+  private count = 0;
+  private lastLat = 0;
+  private lastLng = 0;
+  private lastCos = 0;
+  private lastDistance = 0;
+  /** NaN: the fix before had no time. */
+  private lastTime = NaN;
+  // The last four smoothed paces, oldest first, in a ring.
+  private readonly recent = new Float64Array(smoothingWindow - 1);
+  private recentCount = 0;
+  private recentStart = 0;
 
-  // One fields object for every point made: the points copy it.
-  private readonly fields: LatLngExtFields = {};
+  /** `capacity`: how many fixes to expect (more only cost a copy). */
+  constructor(capacity = 16) {
+    this.columns = new FixColumns(capacity);
+  }
 
-  /** Adds a fix; `time` in epoch milliseconds. */
-  add(lat: number, lng: number, alt: number | null, heartRate: number | null, time: number | null, ownDistance: number | null, ownPace: number | null): void {
-    const previous = this.previous;
+  /**
+   * Adds a fix; `time` in epoch milliseconds. Every number is NaN when absent: a long path passes
+   * its typed arrays' numbers as they are.
+   */
+  add(lat: number, lng: number, alt: number, heartRate: number, time: number, ownDistance: number, ownPace: number): void {
+    const cos = latitudeCosine(lat);
     let distance: number;
     let pace = ownPace;
-    if (previous === null) {
-      distance = ownDistance ?? 0.0;
+    if (this.count === 0) {
+      distance = ownDistance === ownDistance ? ownDistance : 0.0;
     } else {
-      this.here.lat = lat;
-      this.here.lng = lng;
-      const d = MapHelper.distance(previous, this.here) * 1000;
-      distance = ownDistance ?? (previous.distance ?? 0) + d;
-      const previousTime = previous.timeMillis;
-      if (pace === null && d > 0 && time !== null && previousTime !== null) {
+      const d = distanceWithCosines(this.lastLat, this.lastLng, this.lastCos, lat, lng, cos) * 1000;
+      distance = ownDistance === ownDistance ? ownDistance : this.lastDistance + d;
+      const previousTime = this.lastTime;
+      if (pace !== pace && d > 0 && time === time && previousTime === previousTime) {
         const s = Math.trunc((time - previousTime) / 1000);
         if (s > 0 && (s * 1000) / d < upperBound) pace = (s * 1000) / d;
       }
     }
     // Each pace becomes the mean of itself and the four paces before it, those already smoothed.
-    if (pace !== null) {
+    if (pace === pace) {
       const recent = this.recent;
-      if (recent.length === smoothingWindow - 1) {
-        pace = (pace + (recent[0] as number) + (recent[1] as number) + (recent[2] as number) + (recent[3] as number)) / smoothingWindow;
-        recent.shift();
+      const window = recent.length;
+      if (this.recentCount === window) {
+        const at = this.recentStart;
+        pace = (pace + recent[at]! + recent[(at + 1) % window]! + recent[(at + 2) % window]! + recent[(at + 3) % window]!) / smoothingWindow;
+        recent[at] = pace;
+        this.recentStart = (at + 1) % window;
+      } else {
+        recent[this.recentCount++] = pace;
       }
-      recent.push(pace);
     }
-    const fields = this.fields;
-    fields.alt = alt;
-    fields.heartRate = heartRate;
-    fields.time = time;
-    fields.distance = distance;
-    fields.pace = pace;
-    const point = new LatLngExt(lat, lng, fields);
-    this.result.push(point);
-    this.previous = point;
+    const row = this.columns.add(alt, distance, heartRate, pace, time);
+    this.result.push(new LatLngExt(lat, lng, this.columns, row));
+    this.count++;
+    this.lastLat = lat;
+    this.lastLng = lng;
+    this.lastCos = cos;
+    this.lastDistance = distance;
+    this.lastTime = time;
   }
 }
 
 export class LatLngExtHelper {
   /** New points with the distance from the start and a pace smoothed over the last five paces. */
   static extendPath(path: readonly LatLngExt[]): LatLngExt[] {
-    const extender = new PathExtender();
-    for (const p of path) extender.add(p.lat, p.lng, p.alt, p.heartRate, p.timeMillis, p.distance, p.pace);
+    const extender = new PathExtender(path.length);
+    for (const p of path) extender.add(p.lat, p.lng, p.alt ?? NaN, p.heartRate ?? NaN, p.timeMillis ?? NaN, p.distance ?? NaN, p.pace ?? NaN);
     return extender.result;
   }
 

@@ -1,12 +1,22 @@
 import type { LatLngLike } from '../config';
 import { LatLng } from '../model/lat_lng';
-import { MapRoute } from '../model/map_route';
+import type { MapRoute } from '../model/map_route';
 import type { PreferencesBackend } from '../platform/preferences';
 import { PreferencesStore } from './preferences_store';
 
 const LAST_USER_LOCATION = '__last_user_location_1';
 const LAST_SELECTED_ROUTE = '__last_selected_route';
 const LAST_WHATS_NEW_BUILD = '__last_whats_new_build_seen';
+
+/**
+ * How a stored route is read back. The route record hands it over when its module loads
+ * (model/map_route.ts): the start never reads a route, so it need not load the records.
+ */
+let readRoute: ((json: unknown) => MapRoute) | null = null;
+
+export function setRouteReader(read: (json: unknown) => MapRoute): void {
+  readRoute = read;
+}
 
 /**
  * The preferences store of the run and the three keys it owns itself. `init` must have finished
@@ -59,8 +69,11 @@ export class LocalStorage {
   static getLastSelectedRoute(): MapRoute | null {
     const text = LocalStorage.store.getString(LAST_SELECTED_ROUTE);
     if (text === null) return null;
+    // Whoever reads a route holds the record's module: without it this is a programming error.
+    if (readRoute === null) throw new Error('LocalStorage.getLastSelectedRoute: MapRoute is not loaded');
+    const read = readRoute;
     try {
-      return MapRoute.fromMap(JSON.parse(text));
+      return read(JSON.parse(text));
     } catch {
       return null;
     }

@@ -2,24 +2,14 @@
 // great-circle distance and the Polish names of layers and kinds of places.
 
 import type { BBox } from './json_helper';
+import { distanceKm, distanceWithCosines, latitudeCosine } from './geo_distance';
 import { MapPointType } from '../model/map_point_type';
 import { type GeoPoint, MapTile, MapTileBounds, lat2tile, lon2tile } from '../model/map_tile';
-import { TileLayerType } from '../model/tile_layer_type';
+import { chooserLayerTypes, TileLayerType, tileLayerTypeName } from '../model/tile_layer_type';
 import type { MapPointTypeGroup } from '../model/map_point_type';
 import { mapIconSpriteTypesGroupPosition, spriteInBox, type SpriteBoxSpec } from './map_sprites';
 import { Config } from '../config';
 import { CachedTileProvider, NetworkTileSource, OfflineTileProvider, type TileLayerDescriptor } from '../extensions/tile_providers';
-
-const degreesToRadians = Math.PI / 180;
-
-const layerNames: Readonly<Record<TileLayerType, string>> = {
-  [TileLayerType.standard]: 'Mapa',
-  [TileLayerType.satellite]: 'Satelita',
-  [TileLayerType.osm_standard]: 'OpenStreetMap',
-  [TileLayerType.heatmap]: 'Popularne gorvik',
-  [TileLayerType.users_routes]: 'Przebyte trasy',
-  [TileLayerType.picnic]: 'Miejsca piknikowe',
-};
 
 // Paid variants share the name of their free kind; ridge and saddle are named as they are.
 const pointTypeNames: Readonly<Record<MapPointType, string>> = {
@@ -96,16 +86,22 @@ export class MapHelper {
 
   /** Great-circle distance in kilometres; an altitude on either point is ignored. */
   static distance(a: GeoPoint, b: GeoPoint): number {
-    const p = degreesToRadians;
-    const h =
-      0.5 - Math.cos((b.lat - a.lat) * p) / 2 + (Math.cos(a.lat * p) * Math.cos(b.lat * p) * (1 - Math.cos((b.lng - a.lng) * p))) / 2;
-    // Rounding can push h a hair outside 0..1, where asin(sqrt(h)) is NaN.
-    return 12742 * Math.asin(Math.sqrt(Math.min(1, Math.max(0, h))));
+    return distanceKm(a, b);
+  }
+
+  /** The cosine of a latitude as `distance` takes it; a walk along a path makes one per point, not two. */
+  static latitudeCosine(lat: number): number {
+    return latitudeCosine(lat);
+  }
+
+  /** `distance` with both latitudes' cosines (`latitudeCosine`) given: the same number. */
+  static distanceWithCosines(aLat: number, aLng: number, aCos: number, bLat: number, bLng: number, bCos: number): number {
+    return distanceWithCosines(aLat, aLng, aCos, bLat, bLng, bCos);
   }
 
   /** The layers the layer chooser offers, in its order; a new list each time. */
   static avalaibleLayers(): TileLayerType[] {
-    return [TileLayerType.standard, TileLayerType.satellite, TileLayerType.heatmap, TileLayerType.users_routes];
+    return chooserLayerTypes();
   }
 
   /**
@@ -134,7 +130,7 @@ export class MapHelper {
   }
 
   static tileLayerTypeName(type: TileLayerType): string {
-    return layerNames[type];
+    return tileLayerTypeName(type);
   }
 
   /** The Polish name of a kind of place; "Miejsce" without a kind. */

@@ -35,10 +35,13 @@ export class PreferencesStore {
 
   static async open(backend: PreferencesBackend): Promise<PreferencesStore> {
     const cache = new Map<string, string>();
-    for (const key of await backend.keys()) {
-      const value = await backend.get(key);
-      if (value !== null) cache.set(key, value);
-    }
+    const keys = await backend.keys();
+    // All at once: on the device every read crosses the native bridge, and start-up waits for them.
+    const values = await Promise.all(keys.map((key) => backend.get(key)));
+    keys.forEach((key, i) => {
+      const value = values[i];
+      if (value !== null && value !== undefined) cache.set(key, value);
+    });
     return new PreferencesStore(backend, cache);
   }
 

@@ -2,15 +2,16 @@
 // the charts need (all walk the segments in order as one path), and the texts of
 // a route's statistics.
 import { plainDecimal } from '../extensions/odmiana';
-import { ElevationDataPoint } from '../model/elevation_data_point';
+import { ElevationColumns, ElevationDataPoint } from '../model/elevation_data_point';
 import { LatLng } from '../model/lat_lng';
 import { LatLngAlt } from '../model/lat_lng_alt';
 import type { LatLngExt } from '../model/lat_lng_ext';
 import type { MapPoint } from '../model/map_point';
 import { MapPointType } from '../model/map_point_type';
-import type { MapRoute, MapRouteSegment, RouteCoordinate } from '../model/map_route';
+import type { MapRoute, MapRouteSegment } from '../model/map_route';
+import { ALT, HEART_RATE, LAT, LNG, STRIDE, TIME } from '../model/route_path';
 import { PathExtender } from './lat_lng_ext_helper';
-import { MapHelper } from './map_helper';
+import { distanceWithCosines, latitudeCosine } from './geo_distance';
 
 const trailColors: Readonly<Record<string, number>> = {
   green: 0xff4caf50,
@@ -33,20 +34,22 @@ export function waypointLabel(point: MapPoint): string {
   return point.id === null ? 'Punkt na mapie' : 'Punkt na szlaku';
 }
 
-function requirePair(c: RouteCoordinate): [number, number] {
-  const lng = c[0];
-  const lat = c[1];
-  if (lat === null || lng === null) throw new TypeError('A route coordinate has no latitude or longitude');
-  return [lat, lng];
+function missingPair(): never {
+  throw new TypeError('A route coordinate has no latitude or longitude');
 }
+
+// The views read the segments' typed arrays: NaN is an absent number (x !== x tests for it).
 
 export function routeToLatLngs(segments: readonly MapRouteSegment[]): LatLng[] {
   const result: LatLng[] = [];
   let lastLat = NaN;
   let lastLng = NaN;
   for (const segment of segments) {
-    for (const c of segment.coordinates) {
-      const [lat, lng] = requirePair(c);
+    const { values, length } = segment.path;
+    for (let o = 0, end = length * STRIDE; o < end; o += STRIDE) {
+      const lng = values[o + LNG]!;
+      const lat = values[o + LAT]!;
+      if (lat !== lat || lng !== lng) missingPair();
       if (lat === lastLat && lng === lastLng) continue;
       result.push(new LatLng(lat, lng));
       lastLat = lat;
@@ -56,45 +59,75 @@ export function routeToLatLngs(segments: readonly MapRouteSegment[]): LatLng[] {
   return result;
 }
 
+/** Appends a segment's positions to `into`, leaving out those without a pair and any repeating the one before. */
+export function appendSegmentLatLngs(into: LatLng[], segment: MapRouteSegment): void {
+  const { values, length } = segment.path;
+  for (let o = 0, end = length * STRIDE; o < end; o += STRIDE) {
+    const lng = values[o + LNG]!;
+    const lat = values[o + LAT]!;
+    if (lat !== lat || lng !== lng) continue;
+    const last = into[into.length - 1];
+    if (last !== undefined && last.lat === lat && last.lng === lng) continue;
+    into.push(new LatLng(lat, lng));
+  }
+}
+
 export function routeToLatLngAlts(segments: readonly MapRouteSegment[]): LatLngAlt[] {
   const result: LatLngAlt[] = [];
-  let last: LatLngAlt | null = null;
+  let lastLat = NaN;
+  let lastLng = NaN;
+  let lastAlt = NaN;
+  let first = true;
   for (const segment of segments) {
-    for (const c of segment.coordinates) {
-      const [lat, lng] = requirePair(c);
-      const alt = c[2];
-      if (last !== null && last.lat === lat && last.lng === lng && last.alt === alt) continue;
-      last = new LatLngAlt(lat, lng, alt);
-      result.push(last);
+    const { values, length } = segment.path;
+    for (let o = 0, end = length * STRIDE; o < end; o += STRIDE) {
+      const lng = values[o + LNG]!;
+      const lat = values[o + LAT]!;
+      if (lat !== lat || lng !== lng) missingPair();
+      const alt = values[o + ALT]!;
+      if (!first && lastLat === lat && lastLng === lng && (lastAlt === alt || (lastAlt !== lastAlt && alt !== alt))) continue;
+      result.push(new LatLngAlt(lat, lng, alt !== alt ? null : alt));
+      first = false;
+      lastLat = lat;
+      lastLng = lng;
+      lastAlt = alt;
     }
   }
   return result;
 }
 
-// What LatLngExt.fromArray makes of a stored coordinate's time, in epoch milliseconds:
-// the numbers are already read, so only the range checks remain.
-function fixTime(seconds: number | null): number | null | undefined {
-  if (seconds === null) return null;
+// What LatLngExt.fromArray makes of a stored coordinate's time, in epoch milliseconds (NaN for
+// none, -Infinity for one that does not convert): the numbers are already read, so only the range
+// checks remain.
+function fixTime(seconds: number): number {
+  if (seconds !== seconds) return NaN;
   const whole = Math.trunc(seconds);
-  if (!Number.isSafeInteger(whole) || Math.abs(whole * 1000) > maxEpochMs) return undefined;
+  if (!Number.isSafeInteger(whole) || Math.abs(whole * 1000) > maxEpochMs) return -Infinity;
   return whole * 1000;
 }
 const maxEpochMs = 8.64e15;
 
+function pathLength(segments: readonly MapRouteSegment[]): number {
+  let n = 0;
+  for (const segment of segments) n += segment.length;
+  return n;
+}
+
 export function routeToLatLngExts(segments: readonly MapRouteSegment[]): LatLngExt[] {
-  // Fed straight into the extender: one pass, one point made per fix.
-  const extender = new PathExtender();
+  // Fed straight into the extender: one pass, one small object made per fix.
+  const extender = new PathExtender(pathLength(segments));
   let lastLat = NaN;
   let lastLng = NaN;
   for (const segment of segments) {
-    for (const c of segment.coordinates) {
-      const lng = c[0];
-      const lat = c[1];
-      if (lat === null || lng === null) continue;
-      const time = fixTime(c[3]);
-      if (time === undefined) continue; // a time that does not convert skips the fix
+    const { values, length } = segment.path;
+    for (let o = 0, end = length * STRIDE; o < end; o += STRIDE) {
+      const lng = values[o + LNG]!;
+      const lat = values[o + LAT]!;
+      if (lat !== lat || lng !== lng) continue;
+      const time = fixTime(values[o + TIME]!);
+      if (time === -Infinity) continue; // a time that does not convert skips the fix
       if (lat === lastLat && lng === lastLng) continue;
-      extender.add(lat, lng, c[2], c[4], time, null, null);
+      extender.add(lat, lng, values[o + ALT]!, values[o + HEART_RATE]!, time, NaN, NaN);
       lastLat = lat;
       lastLng = lng;
     }
@@ -103,23 +136,31 @@ export function routeToLatLngExts(segments: readonly MapRouteSegment[]): LatLngE
 }
 
 export function routeToElevationDataPoints(segments: readonly MapRouteSegment[]): ElevationDataPoint[] {
+  const columns = new ElevationColumns(pathLength(segments));
   const result: ElevationDataPoint[] = [];
   let distance = 0.0;
   let altitudeSum = 0.0;
-  let previous: LatLng | null = null;
+  let previous = false;
+  let lastLat = 0;
+  let lastLng = 0;
+  let lastCos = 0;
   for (const segment of segments) {
     const color = segment.color;
-    for (const c of segment.coordinates) {
-      const lng = c[0];
-      const lat = c[1];
-      const alt = c[2];
-      if (lat === null || lng === null || alt === null) continue;
+    const { values, length } = segment.path;
+    for (let o = 0, end = length * STRIDE; o < end; o += STRIDE) {
+      const lng = values[o + LNG]!;
+      const lat = values[o + LAT]!;
+      const alt = values[o + ALT]!;
+      if (lat !== lat || lng !== lng || alt !== alt) continue;
       altitudeSum += Math.abs(alt);
-      if (previous !== null && previous.lat === lat && previous.lng === lng) continue;
-      const here: LatLng = new LatLng(lat, lng);
-      if (previous !== null) distance += MapHelper.distance(previous, here) * 1000;
-      result.push(new ElevationDataPoint(distance, alt, color, here));
-      previous = here;
+      if (previous && lastLat === lat && lastLng === lng) continue;
+      const cos = latitudeCosine(lat);
+      if (previous) distance += distanceWithCosines(lastLat, lastLng, lastCos, lat, lng, cos) * 1000;
+      result.push(new ElevationDataPoint(columns, columns.add(distance, alt, color, lat, lng)));
+      previous = true;
+      lastLat = lat;
+      lastLng = lng;
+      lastCos = cos;
     }
   }
   // No altitude anywhere (all zero) means the path has no height data.

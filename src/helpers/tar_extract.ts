@@ -26,21 +26,8 @@ export interface TarEntry {
   linkName: string;
 }
 
-export interface TarLimits {
-  /** Headers of every kind, meta headers included. */
-  maxEntries: number;
-  /** Bytes of entry data in all, meta data included. */
-  maxTotalBytes: number;
-  /** Bytes of one entry. */
-  maxEntryBytes: number;
-}
-
-// A set of tiles holds a few thousand files of tens of kilobytes; these leave room for ten times that.
-export const DEFAULT_TAR_LIMITS: TarLimits = {
-  maxEntries: 100_000,
-  maxTotalBytes: 2 * 1024 ** 3,
-  maxEntryBytes: 64 * 1024 ** 2,
-};
+export { DEFAULT_TAR_LIMITS, type TarLimits } from './tar_limits';
+import { DEFAULT_TAR_LIMITS, type TarLimits } from './tar_limits';
 
 const BLOCK = 512;
 // Pax records and GNU long names are short texts; more than this is not a name.

@@ -6,7 +6,9 @@
 import { JsonHelper } from '../helpers/json_helper';
 import { LatLng, LatLngBounds } from './lat_lng';
 import { MapPointsSet } from './map_point';
-import { MapRouteSegment, type RouteCoordinate } from './map_route';
+import { appendSegmentLatLngs } from '../helpers/route_helper';
+import { MapRouteSegment } from './map_route';
+import { RoutePathBuilder } from './route_path';
 import { asJsonObject, shapeError, type JsonMap } from './record_reading';
 
 export abstract class Challenge {
@@ -78,7 +80,7 @@ export class RouteChallenge extends Challenge {
   /** Every position in order, without one repeating the position just before it. */
   toLatLngs(): LatLng[] {
     const result: LatLng[] = [];
-    for (const segment of this.path ?? []) appendPositions(result, segment);
+    for (const segment of this.path ?? []) appendSegmentLatLngs(result, segment);
     return result;
   }
 
@@ -87,7 +89,7 @@ export class RouteChallenge extends Challenge {
     const result: LatLng[][] = [];
     for (const segment of this.path ?? []) {
       const line: LatLng[] = [];
-      appendPositions(line, segment);
+      appendSegmentLatLngs(line, segment);
       if (line.length > 0) result.push(line);
     }
     return result;
@@ -97,16 +99,6 @@ export class RouteChallenge extends Challenge {
   toLatLngBounds(): LatLngBounds | null {
     const points = this.toLatLngs();
     return points.length < 2 ? null : LatLngBounds.fromPoints(points);
-  }
-}
-
-function appendPositions(into: LatLng[], segment: MapRouteSegment): void {
-  for (const c of segment.coordinates) {
-    const [lng, lat] = c;
-    if (lng === null || lat === null) continue;
-    const last = into[into.length - 1];
-    if (last !== undefined && last.lat === lat && last.lng === lng) continue;
-    into.push(new LatLng(lat, lng));
   }
 }
 
@@ -127,16 +119,16 @@ function readPath(value: unknown): MapRouteSegment[] | null {
   const segments: MapRouteSegment[] = [];
   for (const part of value) {
     if (!Array.isArray(part)) continue;
-    const coordinates: RouteCoordinate[] = [];
+    const positions = new RoutePathBuilder(part.length);
     for (const position of part) {
       if (!Array.isArray(position)) continue;
       const lng = JsonHelper.toDouble(JsonHelper.listElementAtIndex(position, 0), null);
       const lat = JsonHelper.toDouble(JsonHelper.listElementAtIndex(position, 1), null);
       const alt = JsonHelper.toDouble(JsonHelper.listElementAtIndex(position, 2), null);
       if (lng === null || lat === null) continue;
-      coordinates.push([lng, lat, alt, null, null]);
+      positions.add(lng, lat, alt, null, null);
     }
-    if (coordinates.length > 0) segments.push(new MapRouteSegment(coordinates));
+    if (positions.length > 0) segments.push(new MapRouteSegment(positions.build()));
   }
   return segments;
 }

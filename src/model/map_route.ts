@@ -10,6 +10,7 @@ import {
   waypointLabel,
 } from '../helpers/route_helper';
 import { clock } from '../helpers/clock';
+import { setRouteReader } from '../helpers/local_storage';
 import { CommentItem } from './comment_item';
 import type { ElevationDataPoint } from './elevation_data_point';
 import { combineHash, hashAll, hashOf, listEquals, sameClass, valueEquals } from './equality';
@@ -18,6 +19,7 @@ import type { LatLngAlt } from './lat_lng_alt';
 import type { LatLngExt } from './lat_lng_ext';
 import { MapPoint } from './map_point';
 import { Photo } from './photo';
+import { RoutePath, RoutePathBuilder, type RouteCoordinate } from './route_path';
 import {
   asJsonObject,
   isJsonObject,
@@ -56,33 +58,65 @@ export function mapRouteVisibilityText(visibility: MapRouteVisibility): string {
   return `MapRouteVisibility.${visibility}`;
 }
 
-/** [longitude, latitude, altitude m, time in unix seconds, heart rate bpm]; any may be null. */
-export type RouteCoordinate = [number | null, number | null, number | null, number | null, number | null];
+export type { RouteCoordinate } from './route_path';
 
+/**
+ * One stretch of a route's path with its trail colour. A segment read from JSON keeps its points
+ * as a `RoutePath` (one typed array); one made from a list of coordinates keeps that list, so a
+ * caller that adds to its list is seen. Reading `coordinates` of a read segment makes the list
+ * once and from then on the list is the segment's points. The path views read `path`.
+ */
 export class MapRouteSegment {
+  private list: RouteCoordinate[] | null;
+  private columns: RoutePath | null;
+
   constructor(
-    readonly coordinates: RouteCoordinate[] = [],
+    coordinates: RouteCoordinate[] | RoutePath = [],
     /** Trail colour name: green, blue, black, yellow or red; anything else is no marked trail. */
     readonly colour: string | null = null,
-  ) {}
+  ) {
+    this.list = coordinates instanceof RoutePath ? null : coordinates;
+    this.columns = coordinates instanceof RoutePath ? coordinates : null;
+  }
+
+  /** The points as five-number lists. */
+  get coordinates(): RouteCoordinate[] {
+    if (this.list === null) {
+      this.list = (this.columns ?? RoutePath.empty).toCoordinates();
+      this.columns = null;
+    }
+    return this.list;
+  }
+
+  /** The points as one typed array; for a segment that holds a list, a copy made now. */
+  get path(): RoutePath {
+    return this.columns ?? RoutePath.fromCoordinates(this.list ?? []);
+  }
+
+  /** The number of points. */
+  get length(): number {
+    return this.columns ? this.columns.length : (this.list ?? []).length;
+  }
 
   static fromMap(json: unknown): MapRouteSegment {
     const map = asJsonObject(json, 'a route segment');
-    const coordinates: RouteCoordinate[] = [];
+    let path = RoutePath.empty;
     const raw = map['coordinates'];
     if (raw != null) {
       if (!Array.isArray(raw)) throw shapeError('"coordinates"', 'a list', raw);
+      const builder = new RoutePathBuilder(raw.length);
       for (let i = 0; i < raw.length; i++) {
         const c: unknown = raw[i];
         if (!Array.isArray(c)) throw shapeError(`"coordinates"[${i}]`, 'a list', c);
-        coordinates.push([
+        builder.add(
           JsonHelper.toDouble(c[0], null),
           JsonHelper.toDouble(c[1], null),
           JsonHelper.toDouble(c[2], null),
           JsonHelper.toDouble(c[3], null),
           JsonHelper.toDouble(c[4], null),
-        ]);
+        );
       }
+      path = builder.build();
     }
     let colour: string | null = null;
     const routes = map['routes'];
@@ -91,12 +125,13 @@ export class MapRouteSegment {
       const first: unknown = routes[0];
       if (first != null) colour = textOrNull(asJsonObject(first, '"routes"[0]')['colour']);
     }
-    return new MapRouteSegment(coordinates, colour);
+    return new MapRouteSegment(path, colour);
   }
 
   toMap(): JsonMap {
     const map: JsonMap = {};
-    if (this.coordinates.length > 0) map['coordinates'] = this.coordinates;
+    // Written from the typed array without keeping the lists it makes.
+    if (this.length > 0) map['coordinates'] = this.list ?? (this.columns as RoutePath).toCoordinates();
     if (this.colour) map['routes'] = [{ colour: this.colour }];
     return map;
   }
@@ -109,22 +144,17 @@ export class MapRouteSegment {
   equals(other: unknown): boolean {
     if (!sameClass(this, other)) return false;
     const o = other as MapRouteSegment;
-    if (o.colour !== this.colour || o.coordinates.length !== this.coordinates.length) return false;
-    for (let i = 0; i < this.coordinates.length; i++) {
-      const a = this.coordinates[i] as RouteCoordinate;
-      const b = o.coordinates[i] as RouteCoordinate;
-      if (a.length !== b.length) return false;
-      for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return false;
-    }
-    return true;
+    if (o.colour !== this.colour || o.length !== this.length) return false;
+    return this.path.equals(o.path);
   }
 
   get hashCode(): number {
-    return combineHash(hashOf(this.colour), this.coordinates.length, hashOf(this.coordinates[0] ?? null));
+    const first = this.columns ? (this.columns.length > 0 ? this.columns.coordinate(0) : null) : (this.list?.[0] ?? null);
+    return combineHash(hashOf(this.colour), this.length, hashOf(first));
   }
 
   toString(): string {
-    return `[MapRouteSegment] ${this.colour} coordinates: ${this.coordinates.length}`;
+    return `[MapRouteSegment] ${this.colour} coordinates: ${this.length}`;
   }
 }
 
@@ -604,3 +634,5 @@ export class MapRoute {
     );
   }
 }
+
+setRouteReader((json) => MapRoute.fromMap(json));

@@ -3,7 +3,7 @@
  * screen writes into the upload queue. The live path and the rebuild from the fix log both go
  * through `addTrackItem`, so a rebuilt track equals the live one.
  */
-import { MapHelper } from '../helpers/map_helper';
+import { distanceKm } from '../helpers/geo_distance';
 import { longitudeGap, surelyBeyond, vincentyDistance } from '../helpers/vincenty';
 import { LatLng } from './lat_lng';
 import type { RecordTrackUpload, RecordTrackUploadPoint } from './record_track_upload';
@@ -89,7 +89,7 @@ export class RecordTrack {
   }
 
   static _calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-    return MapHelper.distance({ lat: lat1, lng: lon1 }, { lat: lat2, lng: lon2 });
+    return distanceKm({ lat: lat1, lng: lon1 }, { lat: lat2, lng: lon2 });
   }
 
   /**

@@ -1,7 +1,7 @@
 // What is left of a followed route: distance, walking time and climb from the walker's
 // position to the end and to each intermediate waypoint still ahead. Pure: every call
 // builds its own working path and result, and no input is changed.
-import { MapHelper } from '../helpers/map_helper';
+import { distanceKm } from '../helpers/geo_distance';
 import type { LatLng } from './lat_lng';
 import { LatLngAlt } from './lat_lng_alt';
 import { RouteLeft } from './route_left';
@@ -18,11 +18,11 @@ const REACHED_M = 100;
 // The great-circle distance is never below the earth's radius × |Δφ|, so a point whose
 // latitude alone puts it beyond NEAR_M needs no full distance. The metre of margin keeps
 // rounding of either formula from skipping a point at 99.99 m.
-const EARTH_RADIUS_M = 6_371_000; // MapHelper.distance's diameter, halved
+const EARTH_RADIUS_M = 6_371_000; // distanceKm's diameter, halved
 const NEAR_LAT_DEG = ((NEAR_M + 1) / EARTH_RADIUS_M) * (180 / Math.PI);
 
 function metres(a: LatLng, b: LatLng): number {
-  return MapHelper.distance(a, b) * 1000;
+  return distanceKm(a, b) * 1000;
 }
 
 /** An altitude that can take part in sums; null and non-numbers do not. */
@@ -37,7 +37,7 @@ function samePoint(a: LatLngAlt, b: LatLngAlt): boolean {
 
 /**
  * Squared degrees below which two points are surely no more than `step` metres apart by
- * MapHelper.distance, so most gaps of a recorded track need no full distance: the distance
+ * distanceKm, so most gaps of a recorded track need no full distance: the distance
  * is at most R·asin(½√(Δφ² + Δλ²))·2 (the cosines only shrink it), asin adds well under 0.1 %
  * at these sizes, and a metre covers the formula's rounding at short range. 0 (never sure)
  * for steps where that reasoning does not hold.

@@ -3,7 +3,9 @@ import { JsonHelper } from '../helpers/json_helper';
 import { combineHash, hashAll, listEquals, sameClass } from './equality';
 import { LatLng } from './lat_lng';
 import { MapPoint } from './map_point';
-import { MapRoute, MapRouteSegment, type RouteCoordinate } from './map_route';
+import { appendSegmentLatLngs } from '../helpers/route_helper';
+import { MapRoute, MapRouteSegment } from './map_route';
+import { RoutePathBuilder } from './route_path';
 import { asJsonObject, isJsonObject, type JsonMap, shapeError, textOrNull } from './record_reading';
 
 function objectList<T>(value: unknown, what: string, read: (map: JsonMap) => T): T[] {
@@ -195,15 +197,15 @@ export class UserStatsRouteChallenge {
       segments = [];
       for (const part of path) {
         if (!Array.isArray(part)) continue;
-        const coordinates: RouteCoordinate[] = [];
+        const positions = new RoutePathBuilder(part.length);
         for (const point of part) {
           const lng = JsonHelper.toDouble(JsonHelper.listElementAtIndex(point, 0), null);
           const lat = JsonHelper.toDouble(JsonHelper.listElementAtIndex(point, 1), null);
           if (lng === null || lat === null) continue;
           const alt = JsonHelper.toDouble(JsonHelper.listElementAtIndex(point, 2), null);
-          coordinates.push([lng, lat, alt, null, null]);
+          positions.add(lng, lat, alt, null, null);
         }
-        if (coordinates.length > 0) segments.push(new MapRouteSegment(coordinates));
+        if (positions.length > 0) segments.push(new MapRouteSegment(positions.build()));
       }
     }
     return new UserStatsRouteChallenge(
@@ -218,14 +220,7 @@ export class UserStatsRouteChallenge {
     const result: LatLng[][] = [];
     for (const segment of this.segments ?? []) {
       const line: LatLng[] = [];
-      for (const c of segment.coordinates) {
-        const lng = c[0];
-        const lat = c[1];
-        if (lat === null || lng === null) continue;
-        const last = line[line.length - 1];
-        if (last !== undefined && last.lat === lat && last.lng === lng) continue;
-        line.push(new LatLng(lat, lng));
-      }
+      appendSegmentLatLngs(line, segment);
       if (line.length > 0) result.push(line);
     }
     return result;

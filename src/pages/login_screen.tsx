@@ -4,7 +4,7 @@ import { CupertinoAlertDialog, MaterialAlertDialog } from '../components/cuperti
 import { DefaultAppButton } from '../components/default_app_button';
 import { useNotifier } from '../components/hooks';
 import { ModalLayer, ModalRouteScope } from '../components/modal_route';
-import { useCaseActionSheet, type CaseActionSheetMixIn } from '../extensions/mixins';
+import { useDialogs, type CaseActionSheetDialogs } from '../extensions/dialogs';
 import { LoginController, LoginFormState, type LoginDialog, type LoginSeams } from '../helpers/login_controller';
 import {
   SEX_FEMALE_TEXT,
@@ -27,8 +27,6 @@ import { AccountIcons } from './account_icons';
 import googleLogo from './assets/google_light.svg';
 import loginPicture from './assets/login_screen.svg';
 import { pushPage } from './page_route';
-import { RemindPasswordScreen } from './remind_password_screen';
-import { ResendActivationLinkScreen } from './resend_activation_link_screen';
 import { showTerms, TermsAndPrivacy } from './terms_and_privacy';
 import './account_pages.css';
 import './login_screen.css';
@@ -71,8 +69,13 @@ export function appLoginSeams(onApiKey: (key: string | null) => void): LoginSeam
       const navigator = mainNavigatorKey.currentState;
       if (navigator) showLoginDialog(navigator, dialog);
     },
-    openRemindPassword: (email) => void pushPage({ name: ScreenName.remindPassword, content: <RemindPasswordScreen email={email} /> }),
-    openResendActivationLink: (email) => pushPage<boolean>({ name: ScreenName.resendActivationLink, content: <ResendActivationLinkScreen email={email} /> }),
+    // Both pages load when first opened, not with the login page.
+    openRemindPassword: (email) =>
+      void import('./remind_password_screen').then(({ RemindPasswordScreen }) => pushPage({ name: ScreenName.remindPassword, content: <RemindPasswordScreen email={email} /> })),
+    openResendActivationLink: (email) =>
+      import('./resend_activation_link_screen').then(({ ResendActivationLinkScreen }) =>
+        pushPage<boolean>({ name: ScreenName.resendActivationLink, content: <ResendActivationLinkScreen email={email} /> }),
+      ),
     onApiKey,
     log: (line) => console.log(line),
   };
@@ -115,7 +118,7 @@ export function LoginScreen({ onApiKey, seams }: { onApiKey: (key: string | null
   const [controller] = useState(() => new LoginController((seams ?? appLoginSeams)((key) => latestOnApiKey.current(key))));
   useNotifier(controller);
   useAnalyticsServiceMixIn(() => ScreenName.login);
-  const sheets = useCaseActionSheet();
+  const sheets = useDialogs();
 
   return (
     <div className="full-page login-screen" data-testid="login-screen">
@@ -130,7 +133,7 @@ export function LoginScreen({ onApiKey, seams }: { onApiKey: (key: string | null
   );
 }
 
-function LoginCard({ controller: c, sheets }: { controller: LoginController; sheets: CaseActionSheetMixIn }) {
+function LoginCard({ controller: c, sheets }: { controller: LoginController; sheets: CaseActionSheetDialogs }) {
   const mode = MODES[c.loginFormState];
   const shown = fieldsOf(c);
   // Each field starts from the value last saved into the page's state.

@@ -18,7 +18,7 @@ import { RecordProvider } from '../providers/record_provider';
 import { SessionProvider } from '../providers/session_provider';
 import { TimeSpentProvider } from '../providers/time_spent_provider';
 import { TrackSyncProvider } from '../providers/track_sync_provider';
-import { MainScreen, ROOT_ROUTE_NAME } from './main_screen';
+import { ROOT_ROUTE_NAME } from './launch_inputs';
 import { LoginScreen } from './login_screen';
 import { RequestPermissionsScreen } from './request_permissions_screen';
 import './shell.css';
@@ -105,15 +105,74 @@ export function LaunchScreen() {
   );
 }
 
+/*
+ * The main screen, its tabs and all they reach are a chunk of their own, so a start that ends on the
+ * login page loads, parses and runs none of it. A saved session key asks for it at start, beside
+ * the session's requests (see MyAppState.start); the login page asks for it once drawn, so the main
+ * screen after a login seldom waits.
+ */
+type MainScreenModule = typeof import('./main_screen');
+let mainScreenModule: Promise<MainScreenModule> | null = null;
+let mainScreenLoaded: MainScreenModule | null = null;
+
+export function loadMainScreen(): Promise<MainScreenModule> {
+  mainScreenModule ??= import('./main_screen').then(
+    (module) => (mainScreenLoaded = module),
+    (error: unknown) => {
+      // A later mount asks again.
+      mainScreenModule = null;
+      throw error;
+    },
+  );
+  return mainScreenModule;
+}
+
+/**
+ * The main screen once its module is there: at once when it loaded beside the session (no
+ * suspense, whose reveal React holds back for a while), else the launch screen until it has.
+ */
+function MainScreenWhenLoaded() {
+  const [module, setModule] = useState<MainScreenModule | null>(mainScreenLoaded);
+  const [failure, setFailure] = useState<unknown>(null);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    loadMainScreen().then(
+      (m) => live && setModule(m),
+      (error: unknown) => live && setFailure(error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [module]);
+  // Reported like any failure of the view.
+  if (failure) throw failure;
+  return module ? <module.MainScreen /> : <LaunchScreen />;
+}
+
+/** Runs `task` once the page is idle, or after a second at the latest. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
+}
+
 /** Launch screen, login, location permission, or the main screen, by the session and permission state. */
 export function AuthSwitch({ mainScreen }: { mainScreen: ReactNode }) {
   const session = useAppState(SessionProvider);
   const permissions = useAppState(PermissionsProvider);
   const signedOut = session.user === null;
+  const onLoginPage = session.isReady && signedOut;
   useEffect(() => {
     // Pages the last session opened must not stay over the login screen.
     if (signedOut) mainNavigatorKey.currentState?.popUntil((route) => route.name === ROOT_ROUTE_NAME);
   }, [signedOut]);
+  useEffect(() => {
+    if (onLoginPage) return whenIdle(() => void loadMainScreen().catch(() => undefined));
+  }, [onLoginPage]);
   if (!session.isReady) return <LaunchScreen />;
   if (session.user === null) {
     return (
@@ -132,7 +191,9 @@ export function MainApp() {
   return (
     <div data-testid="root-view" style={{ height: '100%' }}>
       <AppLifecycleManager>
-        <AuthSwitch mainScreen={<MainScreen />} />
+        <AuthSwitch
+          mainScreen={<MainScreenWhenLoaded />}
+        />
       </AppLifecycleManager>
     </div>
   );

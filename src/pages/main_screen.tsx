@@ -44,37 +44,8 @@ import { openWhatsNew } from './whats_new_screen';
 import { Icon, type IconData } from '../components/icons';
 import './shell.css';
 
-export const ROOT_ROUTE_NAME = '/';
-
-/**
- * What the application was started with: the app link and the push message of a tapped
- * notification. Read once per run (the platform gives them once) and kept, so that every new main
- * screen looks at them again.
- */
-export class LaunchInputs {
-  private static captured: LaunchInputs | null = null;
-
-  private constructor(
-    readonly link: Promise<string | null>,
-    readonly message: Promise<PushMessage | null>,
-  ) {}
-
-  /** Reads them from the platform on the first call; later calls give the same. */
-  static capture(): LaunchInputs {
-    return (LaunchInputs.captured ??= new LaunchInputs(
-      Promise.resolve()
-        .then(() => platform.appLinks.initialLink())
-        .catch(() => null),
-      Promise.resolve()
-        .then(() => platform.push.getInitialMessage())
-        .catch(() => null),
-    ));
-  }
-
-  static resetForTests(): void {
-    LaunchInputs.captured = null;
-  }
-}
+export { LaunchInputs, ROOT_ROUTE_NAME } from './launch_inputs';
+import { LaunchInputs, ROOT_ROUTE_NAME } from './launch_inputs';
 
 /*
  * The feed and profile screens attach their states to these keys once they exist; until then the

@@ -1,13 +1,15 @@
 import { Config } from '../config';
-import { openUrlPage } from './url_page_screen';
 import './account_pages.css';
 
+// The page viewer loads at the first tap, not with the login page.
+const openUrlPage = (page: { title: string; url: string }) => void import('./url_page_screen').then((m) => m.openUrlPage(page));
+
 export function showTerms(): void {
-  void openUrlPage({ title: 'Regulamin', url: Config.termsUrl });
+  openUrlPage({ title: 'Regulamin', url: Config.termsUrl });
 }
 
 export function showPrivacyPolicy(): void {
-  void openUrlPage({ title: 'Polityka prywatności', url: Config.privacyPolicyUrl });
+  openUrlPage({ title: 'Polityka prywatności', url: Config.privacyPolicyUrl });
 }
 
 /** The two links at the foot of the login card; white for dark backgrounds. */

@@ -38,6 +38,8 @@ export interface HttpStreamResponse {
  * itself is the answer, a failed one. Downloads carry no credentials and follow redirects.
  */
 export interface HttpTransport {
+  /** The wire drops "user-agent" (a browser sends its own): nobody need build one for it. */
+  readonly dropsUserAgent?: boolean;
   send(request: HttpRequest): Promise<HttpResponse>;
   download(url: string, headers?: Record<string, string>): Promise<HttpStreamResponse>;
 }

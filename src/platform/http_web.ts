@@ -20,21 +20,21 @@ function headersOf(response: Response): Record<string, string> {
 }
 
 /**
- * Fires after `ms` of silence. `touch` only notes the time: one timer per request re-arms itself
- * for what is left, instead of a clear and a new timer for every chunk.
+ * Fires after `ms` of silence. `touch` only notes the time. All idle timers share one watchdog
+ * timer, armed for the earliest deadline and left armed between requests: a request then costs no
+ * timer of its own, which in Node is a tenth of a loopback round trip.
  */
 class IdleTimer {
-  private handle: ReturnType<typeof setTimeout> | undefined;
   private last = 0;
   fired = false;
 
   constructor(
-    private readonly ms: number | undefined,
+    readonly ms: number | undefined,
     private readonly onIdle: () => void,
   ) {
     if (ms === undefined) return;
     this.last = performance.now();
-    this.arm(ms);
+    watchdog.watch(this);
   }
 
   touch(): void {
@@ -42,23 +42,59 @@ class IdleTimer {
   }
 
   stop(): void {
-    clearTimeout(this.handle);
-    this.handle = undefined;
+    watchdog.forget(this);
   }
 
-  private arm(delay: number): void {
-    this.handle = setTimeout(() => {
-      const silent = performance.now() - this.last;
-      const ms = this.ms as number;
-      if (silent >= ms - 1) {
-        this.fired = true;
-        this.onIdle();
-      } else {
-        this.arm(ms - silent);
-      }
-    }, delay);
+  /** When the silence will have lasted `ms`. */
+  get deadline(): number {
+    return this.last + (this.ms as number);
+  }
+
+  /** Fires when the silence has lasted long enough; true when it did. */
+  check(now: number): boolean {
+    if (now - this.last < (this.ms as number) - 1) return false;
+    this.fired = true;
+    this.onIdle();
+    return true;
   }
 }
+
+const watchdog = (() => {
+  const timers = new Set<IdleTimer>();
+  let handle: ReturnType<typeof setTimeout> | undefined;
+  let due = Infinity;
+
+  const arm = (at: number) => {
+    if (handle !== undefined) clearTimeout(handle);
+    due = at;
+    handle = setTimeout(run, Math.max(0, at - performance.now()));
+    // A watchdog left armed between requests must not keep Node alive.
+    (handle as { unref?: () => void }).unref?.();
+  };
+
+  const run = () => {
+    handle = undefined;
+    due = Infinity;
+    const now = performance.now();
+    let next = Infinity;
+    for (const timer of [...timers]) {
+      if (timer.check(now)) timers.delete(timer);
+      else next = Math.min(next, timer.deadline);
+    }
+    if (next !== Infinity) arm(next);
+  };
+
+  return {
+    watch(timer: IdleTimer): void {
+      timers.add(timer);
+      // Armed already for a moment no later than this deadline: the run then looks again.
+      if (timer.deadline < due) arm(timer.deadline);
+    },
+    forget(timer: IdleTimer): void {
+      timers.delete(timer);
+    },
+  };
+})();
 
 function failure(error: unknown, timedOut: boolean): HttpTransportError {
   if (error instanceof HttpTransportError) return error;
@@ -142,4 +178,4 @@ async function download(url: string, headers?: Record<string, string>): Promise<
   };
 }
 
-export const webHttpTransport = { send, download } satisfies HttpTransport;
+export const webHttpTransport = { dropsUserAgent: true, send, download } satisfies HttpTransport;

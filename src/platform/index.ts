@@ -9,7 +9,7 @@ import { capacitorAppLinks, noAppLinks, type AppLinks } from './app_links';
 import { capacitorClipboard, type Clipboard } from './clipboard';
 import { localCloudPlatform, type CloudPlatform } from './cloud_platform';
 import { webCompass, type Compass } from './compass';
-import { capacitorConnectivity, type Connectivity } from './connectivity';
+import { browserConnectivity, capacitorConnectivity, type Connectivity } from './connectivity';
 import { ConsoleCrashReporter, type CrashReporter } from './crash_reporting';
 import { APP_PACKAGE_NAME, capacitorDeviceInfo, type DeviceInfo } from './device_info';
 import type { LineAppendFiles } from './files_append';
@@ -18,7 +18,7 @@ import { CapacitorAppLifecycle, WebAppLifecycle, type AppLifecycle } from './lif
 import { capacitorLocalNotifications, type LocalNotificationsPort } from './local_notifications';
 import { capacitorLocation, type LocationService } from './location';
 import { backgroundLocation } from './location_background';
-import { capacitorPermissions, type Permissions } from './permissions';
+import { browserPermissions, capacitorPermissions, type Permissions } from './permissions';
 import { cameraPickers, inputPickers, type Pickers } from './pickers';
 import { platformPreferences, type PreferencesBackend } from './preferences';
 import { absentPushMessaging, CapacitorPushMessaging, type PushMessaging } from './push_messaging';
@@ -71,14 +71,14 @@ function pick(): Platform {
     lifecycle: isNative ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
     systemChrome: staticSystemChrome,
     deviceInfo: capacitorDeviceInfo,
-    connectivity: capacitorConnectivity,
+    connectivity: isNative ? capacitorConnectivity : browserConnectivity,
     appLinks: isNative ? capacitorAppLinks : noAppLinks,
     push: isNative ? new CapacitorPushMessaging() : absentPushMessaging,
     localNotifications: capacitorLocalNotifications,
     location: isNative ? backgroundLocation() : capacitorLocation,
     appendFiles: webAppendFiles,
     compass: webCompass,
-    permissions: capacitorPermissions,
+    permissions: isNative ? capacitorPermissions : browserPermissions,
     share: isNative ? capacitorShare : webShare,
     clipboard: capacitorClipboard,
     urlLauncher: capacitorUrlLauncher,

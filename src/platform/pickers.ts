@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 
 export interface PickedFile {
   name: string;
@@ -64,10 +63,14 @@ async function pickedImage(webPath: string, format: string, index: number): Prom
   return { name, type, size: blob.size, file: blob };
 }
 
-/** On the device: the photo library through the camera plugin; files through the file input. */
+/**
+ * On the device: the photo library through the camera plugin; files through the file input. The
+ * plugin (with its web code) is loaded at the first pick, not with the first screen.
+ */
 export const cameraPickers = {
   async pickImages(options: { multiple?: boolean } = {}): Promise<PickedFile[]> {
     const limits = { quality: IMAGE_QUALITY, width: MAX_IMAGE_SIDE, height: MAX_IMAGE_SIDE };
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {
       if (options.multiple) {
         const { photos } = await Camera.pickImages(limits);

@@ -29,6 +29,8 @@ export interface SqlOpener {
    * a missing file is no error. Closes the file first when it is open.
    */
   remove(fileName: string): Promise<void>;
+  /** Starts what opening that file will need (a worker, the engine), without opening it. */
+  prepare?(fileName: string): void;
 }
 
 /** A failure reported by SQLite, carried as a value across the worker boundary. */

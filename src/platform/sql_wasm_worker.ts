@@ -44,3 +44,9 @@ const poolFiles = {
 } satisfies SqlOpener;
 
 serveSqlRequests(self as unknown as SqlPort, poolFiles);
+// The engine (the wasm: fetched, compiled, instantiated) loads as soon as the worker runs, while
+// the page still starts; the first statement then finds it ready. A failure shows at that statement.
+engine = sqlite3InitModule();
+engine.catch(() => {
+  engine = null;
+});

@@ -130,6 +130,9 @@ export function workerSqlOpener(connect: () => SqlWorkerClient): SqlOpener {
     async remove(fileName: string): Promise<void> {
       await clientOf(fileName).send({ op: 'remove', fileName });
     },
+    prepare(fileName: string): void {
+      clientOf(fileName);
+    },
   };
 }
 

@@ -1,6 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { DefaultWebViewOptions, InAppBrowser, type InAppBrowserPlugin } from '@capacitor/inappbrowser';
+import type { InAppBrowserPlugin } from '@capacitor/inappbrowser';
 
 export interface WebViewOptions {
   /** The user agent the page sees; the system browser keeps its own. */
@@ -99,6 +99,7 @@ export function nativeWebViewOver(plugin: InAppBrowserLike): WebViewPort {
         onClosed = options?.onClosed ?? null;
         closedWhileOpening = false;
         try {
+          const { DefaultWebViewOptions } = await inAppBrowserModule();
           await plugin.openInWebView({
             url: target,
             options: { ...DefaultWebViewOptions, showURL: true, showToolbar: true, closeButtonText: 'Zamknij', customWebViewUserAgent: options?.userAgent ?? null },
@@ -113,6 +114,14 @@ export function nativeWebViewOver(plugin: InAppBrowserLike): WebViewPort {
   };
 }
 
-export const nativeWebView: WebViewPort = nativeWebViewOver(InAppBrowser);
+// The plugin loads at the first page shown, not with the first screen.
+const inAppBrowserModule = () => import('@capacitor/inappbrowser');
+const lazyInAppBrowser: InAppBrowserLike = {
+  openInWebView: async (options) => (await inAppBrowserModule()).InAppBrowser.openInWebView(options),
+  close: async () => (await inAppBrowserModule()).InAppBrowser.close(),
+  addListener: async (eventName, listener) => (await inAppBrowserModule()).InAppBrowser.addListener(eventName, listener),
+};
+
+export const nativeWebView: WebViewPort = nativeWebViewOver(lazyInAppBrowser);
 
 export const capacitorWebView: WebViewPort = Capacitor.isNativePlatform() ? nativeWebView : browserTabWebView;

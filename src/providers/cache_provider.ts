@@ -5,13 +5,17 @@
  */
 import type { Subscription } from '../helpers/broadcast_stream';
 import { ChangeNotifier } from '../helpers/change_notifier';
-import { MyPlannedRoutesManager } from '../services/my_planned_routes_manager';
+import { lazyModule } from '../helpers/lazy_module';
+import type { MyPlannedRoutesManager } from '../services/my_planned_routes_manager';
+
+// The list and the records it reads are loaded only for a signed-in user.
+const plannedRoutes = lazyModule(() => import('../services/my_planned_routes_manager'));
 
 export const PLANNED_ROUTES_REFRESH_DELAY_MS = 15_000;
 
 export interface CacheProviderOptions {
   /** Makes the paged list; tests give one over their own page source. */
-  createManager?: () => MyPlannedRoutesManager;
+  createManager?: () => MyPlannedRoutesManager | Promise<MyPlannedRoutesManager>;
 }
 
 export class CacheProvider extends ChangeNotifier {
@@ -19,18 +23,20 @@ export class CacheProvider extends ChangeNotifier {
   myPlannedRoutesManager: MyPlannedRoutesManager | null = null;
   private subscription: Subscription | null = null;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly createManager: () => MyPlannedRoutesManager;
+  private readonly createManager: () => MyPlannedRoutesManager | Promise<MyPlannedRoutesManager>;
 
   constructor(sessionApiKey: string | null, options: CacheProviderOptions = {}) {
     super();
     this.sessionApiKey = sessionApiKey;
-    this.createManager = options.createManager ?? (() => new MyPlannedRoutesManager());
+    this.createManager = options.createManager ?? (async () => new (await plannedRoutes()).MyPlannedRoutesManager());
     void this.init();
   }
 
   async init(): Promise<void> {
     if (!this.sessionApiKey || this.disposed || this.myPlannedRoutesManager) return;
-    const manager = this.createManager();
+    const made = this.createManager();
+    const manager = made instanceof Promise ? await made : made;
+    if (this.disposed || this.myPlannedRoutesManager) return;
     this.myPlannedRoutesManager = manager;
     // Each published page pulls the next one, so every page ends up stored.
     this.subscription = manager.stream.listen(() => {

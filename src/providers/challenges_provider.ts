@@ -5,8 +5,10 @@
  */
 import { ChangeNotifier } from '../helpers/change_notifier';
 import { KeepUpdate, type KeepUpdateHost } from '../helpers/keep_update';
-import { PointsSetChallenge, type Challenge } from '../model/challenge';
-import { ChallengesService } from '../services/challengesService';
+import type { Challenge, PointsSetChallenge } from '../model/challenge';
+import { lazyModule } from '../helpers/lazy_module';
+
+const challengesService = lazyModule(() => import('../services/challengesService').then((m) => m.ChallengesService));
 
 export enum ChallengesProviderStatus {
   iddle = 'iddle',
@@ -21,6 +23,11 @@ export function challengesProviderStatusText(status: ChallengesProviderStatus): 
 
 export const KGP_SET_ID = 'kgp';
 
+// By what it holds rather than by class: the records load with the challenges, not with the app.
+function isPointsSet(challenge: Challenge): challenge is PointsSetChallenge {
+  return (challenge as Partial<PointsSetChallenge>).pointsSet !== undefined;
+}
+
 export type ChallengesSource = () => Promise<Challenge[] | null>;
 
 export class ChallengesProvider extends ChangeNotifier implements KeepUpdateHost {
@@ -29,7 +36,7 @@ export class ChallengesProvider extends ChangeNotifier implements KeepUpdateHost
   challenges: readonly Challenge[] = [];
   readonly keeper = new KeepUpdate(this);
 
-  constructor(private readonly source: ChallengesSource = () => ChallengesService.getChallenges()) {
+  constructor(private readonly source: ChallengesSource = async () => (await challengesService()).getChallenges()) {
     super();
     void this.init();
   }
@@ -81,7 +88,7 @@ export class ChallengesProvider extends ChangeNotifier implements KeepUpdateHost
   challengesContainsMapPointId(pointId: number): Set<PointsSetChallenge> {
     const result = new Set<PointsSetChallenge>();
     for (const challenge of this.challenges) {
-      if (challenge instanceof PointsSetChallenge && challenge.pointsSet.points.some((p) => p.id === pointId)) result.add(challenge);
+      if (isPointsSet(challenge) && challenge.pointsSet.points.some((p) => p.id === pointId)) result.add(challenge);
     }
     return result;
   }
@@ -108,7 +115,7 @@ export class ChallengesProvider extends ChangeNotifier implements KeepUpdateHost
    */
   kgpProgress(visitedIds: readonly number[]): number | null {
     const kgp = this.findById(KGP_SET_ID);
-    if (!(kgp instanceof PointsSetChallenge)) return null;
+    if (kgp === null || !isPointsSet(kgp)) return null;
     const total = kgp.pointsSet.points.length;
     if (total === 0) return null;
     const visited = kgp.pointsSet.countVisited([...new Set(visitedIds)]);

@@ -4,7 +4,9 @@
  * The ids are fetched once; a failed fetch is tried again every 30 s until one succeeds.
  */
 import { ChangeNotifier } from '../helpers/change_notifier';
-import { ProfileService } from '../services/profileService';
+import { lazyModule } from '../helpers/lazy_module';
+
+const profileService = lazyModule(() => import('../services/profileService').then((m) => m.ProfileService));
 
 export const FAVOURITES_RETRY_MS = 30_000;
 
@@ -15,6 +17,13 @@ export interface FavouritesBackend {
   deleteFavouriteMapPoint(id: number): Promise<boolean>;
 }
 
+/** ProfileService, loaded at the first call: a start without a session never needs it. */
+const profileBackend: FavouritesBackend = {
+  favouriteMapPointsIds: async () => (await profileService()).favouriteMapPointsIds(),
+  addFavouriteMapPoint: async (id) => (await profileService()).addFavouriteMapPoint(id),
+  deleteFavouriteMapPoint: async (id) => (await profileService()).deleteFavouriteMapPoint(id),
+};
+
 export class FavouritePointsProvider extends ChangeNotifier {
   readonly sessionApiKey: string | null;
   favouriteIds: number[] = [];
@@ -24,7 +33,7 @@ export class FavouritePointsProvider extends ChangeNotifier {
   private fetching = false;
   private readonly backend: FavouritesBackend;
 
-  constructor(sessionApiKey: string | null, backend: FavouritesBackend = ProfileService) {
+  constructor(sessionApiKey: string | null, backend: FavouritesBackend = profileBackend) {
     super();
     this.sessionApiKey = sessionApiKey;
     this.backend = backend;

@@ -7,7 +7,9 @@
  */
 import { ChangeNotifier } from '../helpers/change_notifier';
 import { ApiForbiddenException } from '../services/api_response';
-import { ProfileService } from '../services/profileService';
+import { lazyModule } from '../helpers/lazy_module';
+
+const profileService = lazyModule(() => import('../services/profileService').then((m) => m.ProfileService));
 
 /** The server calls it uses; tests may give their own. */
 export interface FollowingBackend {
@@ -19,6 +21,16 @@ export interface FollowingBackend {
   unbanProfile(id: number): Promise<boolean>;
 }
 
+/** ProfileService, loaded at the first call: a start without a session never needs it. */
+const profileBackend: FollowingBackend = {
+  iFollowIds: async () => (await profileService()).iFollowIds(),
+  getBannedIds: async () => (await profileService()).getBannedIds(),
+  followProfile: async (id) => (await profileService()).followProfile(id),
+  unfollowProfile: async (id) => (await profileService()).unfollowProfile(id),
+  banProfile: async (id) => (await profileService()).banProfile(id),
+  unbanProfile: async (id) => (await profileService()).unbanProfile(id),
+};
+
 export class FollowingProvider extends ChangeNotifier {
   readonly sessionApiKey: string | null;
   followingIds: number[] = [];
@@ -26,7 +38,7 @@ export class FollowingProvider extends ChangeNotifier {
   bannedIds: number[] = [];
   private readonly backend: FollowingBackend;
 
-  constructor(sessionApiKey: string | null, backend: FollowingBackend = ProfileService) {
+  constructor(sessionApiKey: string | null, backend: FollowingBackend = profileBackend) {
     super();
     this.sessionApiKey = sessionApiKey;
     this.backend = backend;

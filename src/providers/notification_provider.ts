@@ -6,7 +6,9 @@
  */
 import { ChangeNotifier } from '../helpers/change_notifier';
 import { clock } from '../helpers/clock';
-import { ProfileService } from '../services/profileService';
+import { lazyModule } from '../helpers/lazy_module';
+
+const profileService = lazyModule(() => import('../services/profileService').then((m) => m.ProfileService));
 
 /** An unforced refresh waits until the last one is this many whole seconds old. */
 export const NOTIFICATIONS_REFRESH_AGE_S = 30;
@@ -17,6 +19,12 @@ export interface NotificationsBackend {
   setNotificationLastRead(lastMt: number | null): Promise<boolean>;
 }
 
+/** ProfileService, loaded at the first call: a start without a session never needs it. */
+const profileBackend: NotificationsBackend = {
+  unreadNotificationsCounter: async () => (await profileService()).unreadNotificationsCounter(),
+  setNotificationLastRead: async (lastMt) => (await profileService()).setNotificationLastRead(lastMt),
+};
+
 export class NotificationProvider extends ChangeNotifier {
   // A private field: neither console output nor inspection of the object shows it.
   readonly #sessionApiKey: string | null;
@@ -25,7 +33,7 @@ export class NotificationProvider extends ChangeNotifier {
   lastReadMt: number | null = null;
   readonly #backend: NotificationsBackend;
 
-  constructor(sessionApiKey: string | null, backend: NotificationsBackend = ProfileService) {
+  constructor(sessionApiKey: string | null, backend: NotificationsBackend = profileBackend) {
     super();
     this.#sessionApiKey = sessionApiKey;
     this.#backend = backend;

@@ -17,7 +17,7 @@ import type { Subscription } from '../helpers/broadcast_stream';
 import { ChangeNotifier } from '../helpers/change_notifier';
 import { clock } from '../helpers/clock';
 import { LocalStorage } from '../helpers/local_storage';
-import { MapHelper } from '../helpers/map_helper';
+import { distanceKm } from '../helpers/geo_distance';
 import { OperationQueue } from '../helpers/operation_queue';
 import type { ReceivePort } from '../helpers/port_registry';
 import type { PreferencesStore } from '../helpers/preferences_store';
@@ -506,7 +506,7 @@ export class RecordProvider extends RecordProviderAbstract {
     let routeChanged = false;
     try {
       const last = this.lastTargetPosition;
-      if (position && (last === null || (!position.equals(last) && MapHelper.distance(position, last) > TARGET_MOVE_KM))) {
+      if (position && (last === null || (!position.equals(last) && distanceKm(position, last) > TARGET_MOVE_KM))) {
         this.lastTargetPosition = position;
         this.targetProcessing = true;
         this.notifyListeners();

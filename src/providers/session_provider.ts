@@ -9,16 +9,24 @@ import { clock } from '../helpers/clock';
 import { KeepUpdate, type KeepUpdateHost } from '../helpers/keep_update';
 import type { User } from '../model/user';
 import { UserPrivacy } from '../model/user_privacy';
-import { UserStats } from '../model/user_stats';
+import type { UserStats } from '../model/user_stats';
 import { platform } from '../platform';
 import { secureStorage, type SecureStorage } from '../platform/secure_storage';
 import { LocalStorage } from '../helpers/local_storage';
 import { Api, SESSION_KEY_HEADER, type ApiResponse } from '../services/api';
 import { DeviceDataService } from '../services/deviceDataService';
 import { AuthService } from '../services/authService';
-import { ProfileService } from '../services/profileService';
 import { SettingsService, type SettingsPreferences } from '../services/settingsService';
-import { UsersStatsService } from '../services/usersStatsService';
+import { lazyModule } from '../helpers/lazy_module';
+
+// Needed only once there is a key to validate: a start that ends on the login page loads neither.
+// Both come together, so the statistics of a validated user wait for nothing more.
+const accountServices = lazyModule(() =>
+  Promise.all([import('../services/profileService'), import('../services/usersStatsService')]).then(([profile, stats]) => ({
+    ProfileService: profile.ProfileService,
+    UsersStatsService: stats.UsersStatsService,
+  })),
+);
 
 export const SESSION_API_KEY_PREF = 'session-api-key';
 export const SESSION_NOTIFICATIONS_TOKEN_PREF = 'session-notifications-token';
@@ -52,11 +60,12 @@ export interface SessionProviderDeps {
 /** The calls over the shared client, as the service defines them. */
 export function apiSessionCalls(api: Api, preferences: SettingsPreferences): SessionCalls {
   return {
-    userAgent: () => DeviceDataService.userAgent(),
+    // The browser sends its own agent: building ours would load the device plugin for nothing.
+    userAgent: () => (api.transport.dropsUserAgent ? Promise.resolve('') : DeviceDataService.userAgent()),
     initSettings: () => SettingsService.initSettings(preferences, api),
-    me: (key, throwError) => ProfileService.me(key, throwError),
+    me: async (key, throwError) => (await accountServices()).ProfileService.me(key, throwError),
     logout: (key) => AuthService.logout(key),
-    getUserStats: (userId) => UsersStatsService.getUserStats(userId, { isSessionUserStats: true }),
+    getUserStats: async (userId) => (await accountServices()).UsersStatsService.getUserStats(userId, { isSessionUserStats: true }),
     socialSignOut: () => platform.socialSignIn.signOut(),
   };
 }

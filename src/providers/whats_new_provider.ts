@@ -2,7 +2,9 @@ import { ChangeNotifier } from '../helpers/change_notifier';
 import { LocalStorage } from '../helpers/local_storage';
 import type { TutorialData } from '../model/tutorial_data';
 import { DeviceDataService, type DeviceFacts } from '../services/deviceDataService';
-import { TutorialService } from '../services/tutorialService';
+import { lazyModule } from '../helpers/lazy_module';
+
+const tutorialService = lazyModule(() => import('../services/tutorialService').then((m) => m.TutorialService));
 
 /** Where the last build whose news were seen is kept (a preference of its own). */
 export interface LastBuildSeenStore {
@@ -46,7 +48,7 @@ export class WhatsNewProvider extends ChangeNotifier {
     super();
     this.store = deps.lastBuildSeen;
     this.deviceData = deps.deviceData ?? (() => DeviceDataService.getDeviceData());
-    this.getWhatsNew = deps.getWhatsNew ?? ((build, options) => TutorialService.getWhatsNew(build, options));
+    this.getWhatsNew = deps.getWhatsNew ?? (async (build, options) => (await tutorialService()).getWhatsNew(build, options));
     this.started = this.initAsync();
   }
 

@@ -4,9 +4,9 @@
  * (the online state and the sign-out on 401 listen there); cached answers and downloads are not.
  * The response cache plugs in through `cacheLayer`; without it `get` always asks the network.
  */
-import { md5 } from 'js-md5';
 import { redactUrl } from '../config';
 import { BroadcastStream } from '../helpers/broadcast_stream';
+import { lazyModule } from '../helpers/lazy_module';
 import type { FilesPort } from '../platform/files';
 import { createHttpTransport, isJsonContentType, type HttpRequest, type HttpTransport } from '../platform/http';
 import { ApiCacheLayerOverDb } from './api_cache';
@@ -63,6 +63,26 @@ export interface ApiCacheLayer {
 }
 
 const ABSOLUTE_URL = /^https?:\/\//;
+
+// The digest of cache ids loads with the first cached request, beside its network round trip,
+// not with the first screen.
+let digest: ((text: string) => string) | null = null;
+const loadDigest = lazyModule(() =>
+  import('js-md5').then((m) => {
+    digest = m.md5;
+  }),
+);
+
+/** Resolves once cache ids can be made; the response cache waits for it before it makes one. */
+export function cacheIdsReady(): Promise<void> {
+  return digest ? Promise.resolve() : loadDigest();
+}
+
+/** MD5 of the UTF-8 bytes of `text` as 32 lower-case hexadecimal digits; only after `cacheIdsReady`. */
+export function md5Hex(text: string): string {
+  if (!digest) throw new Error('a cache id was asked for before cacheIdsReady() resolved');
+  return digest(text);
+}
 
 export class Api {
   private static _instance: Api | null = null;
@@ -223,14 +243,19 @@ export class Api {
     return result;
   }
 
-  /** The response cache's id of a GET: the path, the root, the session key and the parameters. */
+  /** The response cache's id of a GET: the path, the root, the session key and the parameters (after `cacheIdsReady`). */
   requestCacheId(path: string, params?: ApiQueryParams | null, headers?: ApiHeaders | null): string {
+    return md5Hex(this.requestCacheIdText(path, params, headers));
+  }
+
+  /** What `requestCacheId` digests; made when the request starts, as the session key is then. */
+  requestCacheIdText(path: string, params?: ApiQueryParams | null, headers?: ApiHeaders | null): string {
     let key = this.headers.get(SESSION_KEY_HEADER) || null;
     const callKey = Object.entries(headers ?? {}).find(([name]) => name.toLowerCase() === SESSION_KEY_HEADER)?.[1];
     if (callKey) key = callKey;
     const cacheHeaders = key ? `{cacheHeaders: ${key}}` : '{}';
     const paramsText = params ? mapText(params) : 'null';
-    return md5(path + (this._apiRoot ?? 'null') + cacheHeaders + paramsText);
+    return path + (this._apiRoot ?? 'null') + cacheHeaders + paramsText;
   }
 
   private isApiOrigin(url: string): boolean {

@@ -246,6 +246,25 @@ describe('online first', () => {
     expect(result).toMatchObject({ fromCache: false, responseCode: code, requestError: true });
   });
 
+  it('gives the answer without waiting for the database, whose later reads still find the row', async () => {
+    // A database that has not opened yet, as at the first start of the app.
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    useDatabase({ open: async (name) => (await opened, memorySqlOpener.open(name)), remove: () => Promise.resolve() });
+
+    const answer = await env.api.get('ping', { caching: ApiCaching.onlineFirst() });
+    expect(answer).toMatchObject({ fromCache: false, data: PONG });
+
+    // Asked for while the row write still waits in the queue: the read comes after it.
+    dropConnection();
+    const later = env.api.get('ping', { caching: ApiCaching.onlineFirst() });
+    const offline = env.api.get('ping', { caching: ApiCaching.offlineFirst() });
+    open();
+    expect(await later).toMatchObject({ fromCache: true, data: PONG });
+    expect(await offline).toMatchObject({ fromCache: true, data: PONG });
+    expect(await rows()).toMatchObject([{ cacheType: 'ApiCachingType.ONLINE_FIRST', cacheValue: '{"pong":true}' }]);
+  });
+
   it('keeps rows of two session keys apart', async () => {
     env.api.setHeader({ 'session-api-key': 'alice' });
     await env.api.get('ping', { caching: ApiCaching.onlineFirst(), params: { q: 'x' } });

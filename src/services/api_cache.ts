@@ -7,8 +7,7 @@
  * Nothing here throws at the caller: a database that cannot be opened, a full disk or a stored
  * text that no longer decodes all end in the network result.
  */
-import { md5 } from 'js-md5';
-import type { Api, ApiCacheLayer, ApiGetOptions } from './api';
+import { cacheIdsReady, md5Hex, type Api, type ApiCacheLayer, type ApiGetOptions } from './api';
 import { ApiCachingType, type ApiCaching } from './api_caching';
 import type { ApiResponse } from './api_response';
 import { ApiCacheItem, ApiCacheItemsService } from './api_cache_items_service';
@@ -39,9 +38,9 @@ export class ApiCache {
     return ApiCacheItemsService.clearCacheGroup(group);
   }
 
-  /** MD5 of the UTF-8 bytes of the text, as 32 lower-case hexadecimal digits. */
+  /** MD5 of the UTF-8 bytes of the text, as 32 lower-case hexadecimal digits (after `cacheIdsReady`). */
   static generateMd5(text: string): string {
-    return md5(text);
+    return md5Hex(text);
   }
 
   /** Forgets the last clean-up (tests). */
@@ -60,7 +59,13 @@ export class ApiCacheLayerOverDb implements ApiCacheLayer {
   async get(path: string, options: ApiGetOptions, network: () => Promise<ApiResponse>): Promise<ApiResponse> {
     const caching = options.caching;
     if (!caching || caching.type === ApiCachingType.NONE) return network();
-    const cacheId = this.api.requestCacheId(path, options.params ?? null, options.headers ?? null);
+    // The id's text is taken now (the session key of this moment); its digest may still be loading.
+    // A digest that cannot load leaves the cache out: the network answers alone.
+    const idText = this.api.requestCacheIdText(path, options.params ?? null, options.headers ?? null);
+    const cacheId: Promise<string | null> = cacheIdsReady().then(
+      () => md5Hex(idText),
+      () => null,
+    );
 
     if (caching.refreshData && caching.cacheGroup) {
       // Not waited for: the lookup below is queued after it and sees its effect.
@@ -68,12 +73,14 @@ export class ApiCacheLayerOverDb implements ApiCacheLayer {
     }
 
     if (caching.type === ApiCachingType.OFFLINE_FIRST) {
-      const stored = await lookUp(cacheId);
+      const id = await cacheId;
+      if (id === null) return network();
+      const stored = await lookUp(id);
       if (stored && !stored.item.isExpired && !caching.refreshData) return stored.response;
       const result = await network();
       if (result.responseCode === 200) {
         ApiCache.gc();
-        await store(cacheId, caching, result);
+        store(id, caching, result);
       } else if (result.responseCode === 0 && stored) {
         return stored.response;
       }
@@ -82,9 +89,13 @@ export class ApiCacheLayerOverDb implements ApiCacheLayer {
 
     const result = await network();
     if (result.responseCode === 200) {
-      await store(cacheId, caching, result);
+      // Queued before the answer goes back, so whatever the caller asks next comes after it.
+      void cacheId.then((id) => {
+        if (id !== null) store(id, caching, result);
+      });
     } else if (result.responseCode === 0) {
-      const stored = await lookUp(cacheId);
+      const id = await cacheId;
+      const stored = id === null ? null : await lookUp(id);
       if (stored) return stored.response;
     }
     return result;
@@ -101,12 +112,19 @@ async function lookUp(cacheId: string): Promise<Stored | null> {
   }
 }
 
-/** Stores a good answer; a failure to encode or store leaves the table as it was. */
-async function store(cacheId: string, caching: ApiCaching, result: ApiResponse): Promise<void> {
+/**
+ * Stores a good answer; a failure to encode or store leaves the table as it was. The write is
+ * queued, not waited for: the answer goes back as it arrived, and LocalDb's one queue runs the
+ * write before any statement issued later, so a later read still finds the row. The first start
+ * thus never waits for the database to open.
+ */
+function store(cacheId: string, caching: ApiCaching, result: ApiResponse): void {
   try {
     const value = JSON.stringify(result.data);
     if (typeof value !== 'string') return;
-    await ApiCacheItemsService.add(new ApiCacheItem(cacheId, caching.type, caching.cacheGroup, clock.now().getTime() + caching.ttlMs, value));
+    ApiCacheItemsService.add(new ApiCacheItem(cacheId, caching.type, caching.cacheGroup, clock.now().getTime() + caching.ttlMs, value)).catch(() => {
+      // The caller has the network result already.
+    });
   } catch {
     // The caller still gets the network result.
   }

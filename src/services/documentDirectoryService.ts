@@ -16,7 +16,8 @@
  * index of the installed sets (`hasTile`, `installedSetFor`), refreshed at start, by every
  * version-map read, install and removal.
  */
-import { DEFAULT_TAR_LIMITS, extractTar, TarError, type TarLimits } from '../helpers/tar_extract';
+import { lazyModule } from '../helpers/lazy_module';
+import { DEFAULT_TAR_LIMITS, type TarLimits } from '../helpers/tar_limits';
 import { MapTile } from '../model/map_tile';
 import { baseName, FilesError, readTextFile, writeTextFile, type AppFiles, type DirEntry } from '../platform/files';
 import { webFiles } from '../platform/files_web';
@@ -79,6 +80,9 @@ let sequence = 0;
 function uniqueToken(): string {
   return `${Date.now().toString(36)}-${(++sequence).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 }
+
+// The archive reader loads with the first install, not with the first screen.
+const tarReader = lazyModule(() => import('../helpers/tar_extract'));
 
 export class DocumentDirectoryService {
   private static _files: AppFiles | null = null;
@@ -230,6 +234,7 @@ export class DocumentDirectoryService {
       if (!update) await files.remove(target);
       unpacking = update ? staging : target;
       let tiles = 0;
+      const { extractTar, TarError } = await tarReader();
       await extractTar(files.openRead(archive), files, unpacking, {
         limits: this.extractLimits,
         keep: (segments, kind) => {

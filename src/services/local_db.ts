@@ -62,6 +62,18 @@ export class LocalDb {
     return this.queued;
   }
 
+  /**
+   * Starts the database worker and its engine now, without opening the file: the app calls it
+   * first thing, so the worker's script and the wasm load while the page starts.
+   */
+  warmUp(): void {
+    try {
+      this.opener.prepare?.(DB_FILE_NAME);
+    } catch {
+      // The first statement tries again and reports the failure.
+    }
+  }
+
   /** Closes the connection; the next statement opens the file again. */
   close(): Promise<void> {
     return this.enqueue(async () => {

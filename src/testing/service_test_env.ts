@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startFixtureStandin } from '../../standin/fixture';
 import { startStandin, type LoggedRequest, type RouteModule, type Standin, type StandinOptions } from '../../standin/server';
 import { memorySqlOpener } from '../platform/sql_node';
-import { Api, SESSION_KEY_HEADER } from '../services/api';
+import { Api, cacheIdsReady, SESSION_KEY_HEADER } from '../services/api';
 import { ApiCache } from '../services/api_cache';
 import { LocalDb } from '../services/local_db';
 
@@ -86,7 +86,9 @@ export function serviceTestEnv(options: ServiceTestEnvOptions = {}): ServiceTest
     });
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // Cache ids are made synchronously by the tests too: the digest must have loaded.
+    await cacheIdsReady();
     if (options.now !== undefined) {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(options.now);

@@ -4,7 +4,7 @@
  * "LocatorIsolate", so the log always holds every fix the recorder received, in the same order.
  */
 import { LOCATOR_PORT_NAME, portRegistry, type PortRegistry } from '../../helpers/port_registry';
-import { MapHelper } from '../../helpers/map_helper';
+import { distanceKm } from '../../helpers/geo_distance';
 import { platform } from '../../platform';
 import type { LocationFix } from '../../platform/location';
 import { fixLogLine, locactionData2Map, type FixLogMap } from './fix_log_format';
@@ -57,7 +57,7 @@ export class LocationServiceRepository {
   }
 
   static calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-    return MapHelper.distance({ lat: lat1, lng: lon1 }, { lat: lat2, lng: lon2 });
+    return distanceKm({ lat: lat1, lng: lon1 }, { lat: lat2, lng: lon2 });
   }
 
   static locactionData2Map(fix: Located): FixLogMap {

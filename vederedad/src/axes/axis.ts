@@ -48,6 +48,17 @@ export class LinearAxis extends OrvChartAxis {
     return this.start + (span / range) * (value - this.from);
   }
 
+  /**
+   * Pixels per unit of value, or undefined when the axis has no pixel span or no value range; with
+   * it a value's pixel is start + pixelsPerValue × (value − from), exactly as `getPositionForValue`
+   * computes it, for loops over many values.
+   */
+  get pixelsPerValue(): number | undefined {
+    const span = this.span;
+    const range = this.range;
+    return span === 0 || range === 0 ? undefined : span / range;
+  }
+
   /** No guard: a zero span gives a non-finite value. */
   getValueForPosition(position: number): number {
     return this.from + (this.range * (position - this.start)) / this.span;

@@ -42,6 +42,8 @@ export interface ChartPaint {
   readonly color: ArgbColor;
   readonly strokeWidth?: number;
   readonly strokeCap?: CanvasLineCap;
+  /** How segments meet; a canvas mitres by default. */
+  readonly strokeJoin?: CanvasLineJoin;
   readonly shader?: ChartShader;
 }
 
@@ -88,6 +90,7 @@ export function applyStroke(ctx: ChartCanvas, paint: ChartPaint): void {
   ctx.globalAlpha = paint.shader ? argbAlpha(paint.color) : 1;
   ctx.lineWidth = paint.strokeWidth ?? 1;
   ctx.lineCap = paint.strokeCap ?? 'butt';
+  ctx.lineJoin = paint.strokeJoin ?? 'miter';
 }
 
 /** A straight hairline from (x1, y1) to (x2, y2), snapped across its direction when axis-aligned. */

@@ -2,7 +2,8 @@ import type { LinearAxis } from '../axes/axis';
 import type { ArgbColor } from '../extensions/color';
 import type { Offset, Size } from '../extensions/rect';
 import type { ChartShader } from '../extensions/shader';
-import { applyFill, applyStroke, type ChartCanvas, type ChartPaint } from './canvas';
+import { applyFill, applyStroke, devicePixelScale, type ChartCanvas, type ChartPaint } from './canvas';
+import { ColumnThinning } from './column_thinning';
 import { ChartPath } from './chart_path';
 import { identityHash, numberHash, type OrvChartPainter } from './painter';
 
@@ -57,22 +58,44 @@ export class ChartLinePainter implements OrvChartPainter {
   }
 
   private paintCurve(ctx: ChartCanvas, data: ReadonlyMap<number, number>): void {
-    const line = new ChartPath();
-    const xs: number[] = [];
-    const ys: number[] = [];
+    const scale = devicePixelScale(ctx);
+    const columns = Math.ceil(Math.abs(this.xAxis.end - this.xAxis.start) * scale) + 1;
+    // More points than device-pixel columns: only each column's extremes can be seen, and stroking
+    // every segment of a long route costs ten times what the picture needs.
+    const thinning = data.size > columns ? new ColumnThinning(scale, data.size) : null;
+    const xs = thinning ? thinning.xs : new Float64Array(data.size);
+    const ys = thinning ? thinning.ys : new Float64Array(data.size);
+    let count = 0;
     let top = Infinity;
     let bottom = -Infinity;
-    for (const [x, y] of data) {
-      const px = place(this.xAxis, x, 'x');
-      const py = place(this.yAxis, y, 'y');
-      if (xs.length === 0) line.moveTo(px, py);
-      else line.lineTo(px, py);
-      xs.push(px);
-      ys.push(py);
-      if (py < top) top = py;
-      if (py > bottom) bottom = py;
+    if (data.size > 0) {
+      const xAxis = this.xAxis;
+      const yAxis = this.yAxis;
+      const kx = xAxis.pixelsPerValue;
+      const ky = yAxis.pixelsPerValue;
+      if (kx === undefined) place(xAxis, data.keys().next().value as number, 'x');
+      if (ky === undefined) place(yAxis, data.values().next().value as number, 'y');
+      const { start: x0, from: xFrom } = xAxis;
+      const { start: y0, from: yFrom } = yAxis;
+      // The axes' own formula, inlined: a long curve is 100 000 calls otherwise.
+      data.forEach((y, x) => {
+        const px = x0 + (kx as number) * (x - xFrom);
+        const py = y0 + (ky as number) * (y - yFrom);
+        if (thinning) thinning.add(px, py);
+        else {
+          xs[count] = px;
+          ys[count++] = py;
+        }
+        if (py < top) top = py;
+        if (py > bottom) bottom = py;
+      });
+      if (thinning) count = thinning.finish().length;
     }
-    const count = xs.length;
+    const line = new ChartPath();
+    for (let i = 0; i < count; i++) {
+      if (i === 0) line.moveTo(xs[0]!, ys[0]!);
+      else line.lineTo(xs[i]!, ys[i]!);
+    }
 
     if (this.fillValue !== undefined && count > 0) {
       const fy = place(this.yAxis, this.fillValue, 'y');
@@ -94,7 +117,9 @@ export class ChartLinePainter implements OrvChartPainter {
     }
 
     if (this.strokeWidth > 0) {
-      const paint: ChartPaint = { color: this.color, strokeWidth: this.strokeWidth, strokeCap: 'square' };
+      // A thinned line turns sharply at each column's extremes, where mitres would stick out as
+      // spikes; point by point those turns are reversals, which a canvas bevels anyway.
+      const paint: ChartPaint = { color: this.color, strokeWidth: this.strokeWidth, strokeCap: 'square', ...(thinning ? { strokeJoin: 'bevel' as const } : {}) };
       ctx.save();
       if (this.linePainter) {
         this.linePainter(ctx, line, paint);
