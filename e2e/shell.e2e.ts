@@ -91,12 +91,12 @@ describe('shell', () => {
 
     // Giewont's geohash.
     await sendLink(page, 'https://gorvik.pl/track/g-u2y0jtgk');
-    await page.getByTestId('map-screen').getByText('point: Giewont').waitFor();
+    await page.getByTestId('map-screen').getByTestId('marker-info-box').getByText('Giewont').waitFor();
     expect(await page.getByRole('tab', { name: 'Mapa' }).getAttribute('aria-selected')).toBe('true');
     expect(await page.getByTestId('user-screen').count()).toBe(0);
 
     await sendLink(page, 'https://gorvik.pl/track/g-u2y0jtgk-u2y0ndqh');
-    await page.getByTestId('map-screen').getByText('waypoints: Giewont, Kasprowy Wierch').waitFor();
+    await page.getByTestId('map-screen').locator('.route-waypoint-marker[data-type="stop"]').waitFor();
     await app.close();
   });
 

@@ -78,3 +78,23 @@ export function isOnScreen(view: MapView, lat: number, lng: number): boolean {
   const p = screenPointOf(view, lat, lng);
   return p.x >= view.box.x && p.x <= view.box.x + view.box.width && p.y >= view.box.y && p.y <= view.box.y + view.box.height;
 }
+
+/** Drawn pixels on the canvas of one of the map's panes ("gorvik-dots", "gorvik-lines"), optionally of one colour. */
+export function paneInk(scope: Locator, pane: string, rgb?: [number, number, number]): Promise<number> {
+  return scope.evaluate(
+    (root, { pane, rgb }) => {
+      let inked = 0;
+      for (const canvas of root.querySelectorAll<HTMLCanvasElement>(`.leaflet-${pane}-pane canvas`)) {
+        if (canvas.width === 0 || canvas.height === 0) continue;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i + 3]! === 0) continue;
+          if (rgb && (Math.abs(data[i]! - rgb[0]) > 24 || Math.abs(data[i + 1]! - rgb[1]) > 24 || Math.abs(data[i + 2]! - rgb[2]) > 24)) continue;
+          inked++;
+        }
+      }
+      return inked;
+    },
+    { pane, rgb },
+  );
+}
