@@ -297,6 +297,8 @@ describe('the planned route', () => {
     ]);
     expect(t.plans).toHaveLength(1);
     expect(t.state.polylines).toHaveLength(1);
+    // The same list until the path changes, so a rebuild compares nothing.
+    expect(t.state.polylines).toBe(t.state.polylines);
     expect(t.state.topMarkers.map((m) => m.key)).toEqual(['position', 'start', 'stop']);
     expect(t.state.activeTool).toBe(ActiveMapTool.elevation);
     expect(t.state.keepGpsCenter).toBe(false);

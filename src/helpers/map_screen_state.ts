@@ -209,6 +209,7 @@ export class MapScreenState extends ChangeNotifier {
   private tourPending = false;
   private updateDepth = 0;
   private changed = false;
+  private polylinesCache: { route: MapRoute; segments: MapRoute['segments']; search: MapPolyline[]; lines: MapPolyline[] } | null = null;
   private placeMarkersCache: { data: readonly MapPoint[]; layer: TileLayerType; markers: ScreenMarker[] } | null = null;
   private readonly moveToLocalizationListener = () => this.onLocalizationChanged();
 
@@ -336,9 +337,15 @@ export class MapScreenState extends ChangeNotifier {
     return this.deps.localization.currentPositionLatLng;
   }
 
+  /** The route line, then the search's lines; the same list while the route's path and the search stay. */
   get polylines(): MapPolyline[] {
-    const route = routePolyline(this.selectedRoute);
-    return route ? [route, ...this.mapSearchPolylines] : this.mapSearchPolylines;
+    const route = this.selectedRoute;
+    const cached = this.polylinesCache;
+    if (cached && cached.route === route && cached.segments === route.segments && cached.search === this.mapSearchPolylines) return cached.lines;
+    const line = routePolyline(route);
+    const lines = line ? [line, ...this.mapSearchPolylines] : this.mapSearchPolylines;
+    this.polylinesCache = { route, segments: route.segments, search: this.mapSearchPolylines, lines };
+    return lines;
   }
 
   /** The places last published, the same list while the places and the layer stay. */
@@ -427,15 +434,6 @@ export class MapScreenState extends ChangeNotifier {
     if (tool === this.activeTool) return;
     this.update(() => {
       this.activeTool = tool;
-      this.markChanged();
-    });
-  }
-
-  /** The my-location button: centres on the user and switches following. */
-  toggleGpsCenter(): void {
-    this.moveToCurrentLocalization();
-    this.update(() => {
-      this.keepGpsCenter = !this.keepGpsCenter;
       this.markChanged();
     });
   }
