@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import { apiFailure, openApp } from './harness/app';
 import { openSignedIn, sendLink, submitLogin, TATRY } from './harness/flows';
+import { mapPlaceholdersLoaded } from './harness/map';
 
 describe('shell', () => {
   it('cold start signed out: login, then the location page, then the main screen with four tabs', async () => {
@@ -57,6 +58,7 @@ describe('shell', () => {
     const { page, context } = app;
     // Without network every request to the service goes unanswered.
     app.expect({ failures: [{ url: app.standin.apiRoot, status: 'none' }] });
+    await mapPlaceholdersLoaded(page);
     await context.setOffline(true);
     await sendLink(page, 'https://gorvik.pl/user/2');
     await page.getByText('Aplikacja jest w trybie offline').waitFor();

@@ -2,7 +2,7 @@
  * Reading a map on screen as a user sees it: where its centre is and at what zoom, worked out from
  * the tile pictures Leaflet has laid out, and where a place stands on the screen.
  */
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export interface MapView {
   lat: number;
@@ -96,5 +96,18 @@ export function paneInk(scope: Locator, pane: string, rgb?: [number, number, num
       return inked;
     },
     { pane, rgb },
+  );
+}
+
+/**
+ * Waits until the map's placeholder tiles have loaded: the browser build fetches them from the
+ * server when the map first loads, so a test that takes the network away right after the start
+ * waits for them (on a phone they are part of the app).
+ */
+export async function mapPlaceholdersLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    ['/assets/tile_zoom_out.webp', '/assets/tile_empty.webp'].every((asset) =>
+      performance.getEntriesByType('resource').some((entry) => new URL(entry.name).pathname === asset && (entry as PerformanceResourceTiming).responseEnd > 0),
+    ),
   );
 }
