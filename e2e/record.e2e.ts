@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../standin/server';
 import { newUserDataDir } from './harness/browser';
 import { openApp, type AppHandle } from './harness/app';
+import { sendToBackground } from './harness/flows';
 
 const distDir = join(new URL('..', import.meta.url).pathname, 'dist-standin');
 const START = { latitude: 49.2319, longitude: 19.9817, accuracy: 5 };
@@ -48,18 +49,6 @@ async function logLines(app: AppHandle): Promise<number> {
   const shown = app.page.getByTestId('dev-record-log-lines');
   await expect.poll(() => shown.textContent()).not.toBe('?');
   return Number(await shown.textContent());
-}
-
-/**
- * The app leaves the foreground as a phone's would: the page reads as hidden and says so. (Headless
- * Chromium keeps every page visible.)
- */
-async function sendToBackground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
 }
 
 /** Kills the page's renderer, as the system ends an app, and waits for it to be gone. */

@@ -1,10 +1,11 @@
 /*
- * Route planning against the stand-in: a shared plan link routed through the service and shown on
- * the map tab's page, the routing error of points too far apart, and the suggestion cards.
+ * Route planning against the stand-in: a shared plan link routed through the service and drawn on
+ * the map tab, the routing error of points too far apart, and the suggestion cards.
  */
 import { describe, expect, it } from 'vitest';
 import { apiFailure, openApp, type AppHandle } from './harness/app';
 import { openSignedIn, sendLink } from './harness/flows';
+import { paneInk } from './harness/map';
 
 // Geohashes of the seeded Giewont and Kasprowy Wierch.
 const PLAN_LINK = 'https://gorvik.pl/track/g-u2y0jtgk-u2y0ndqh';
@@ -18,15 +19,15 @@ describe('route planning', () => {
     await page.getByRole('tab', { name: 'Profil' }).click();
     await sendLink(page, PLAN_LINK);
     const map = page.getByTestId('map-screen');
-    await map.getByText('waypoints: Giewont, Kasprowy Wierch').waitFor();
-    await map.getByText(/^distance: \d+\.\d+ km$/m).waitFor();
+    await map.locator('.route-waypoint-marker[data-type="start"]').waitFor();
+    await map.locator('.route-waypoint-marker[data-type="stop"]').waitFor();
+    // The routed path, dotted in deep purple.
+    await expect.poll(() => paneInk(map, 'gorvik-lines', [103, 58, 183]), { timeout: 10_000 }).toBeGreaterThan(100);
     expect(await page.getByRole('tab', { name: 'Mapa' }).getAttribute('aria-selected')).toBe('true');
 
     const plans = planRequests(app);
     expect(plans).toHaveLength(1);
     expect(JSON.parse(plans[0]!.body)).toEqual({ points: [[19.9339, 49.2511], [19.9817, 49.2319]] });
-    const shown = await map.getByTestId('placeholder-args').textContent();
-    expect(shown).not.toContain('routing: true');
     await app.screenshot('route_plan_link');
     expect(app.problems()).toEqual([]);
     await app.close();
@@ -38,13 +39,16 @@ describe('route planning', () => {
     app.standin.hooks.fail('/api/route/plan', 404);
     app.expect({ failures: [apiFailure('route/plan', 404)] });
     await sendLink(page, PLAN_LINK);
+    const alert = page.getByRole('alertdialog', { name: 'Ups' });
+    await alert.getByText('Nie udało się wyznaczyć trasy. Punkty są zbyt oddalone od siebie.').waitFor();
+    // The waypoints stay, without a path.
     const map = page.getByTestId('map-screen');
-    await map.getByText('Nie udało się wyznaczyć trasy.', { exact: false }).waitFor();
-    expect(await map.getByTestId('placeholder-args').textContent()).toContain('error: Nie udało się wyznaczyć trasy. \nPunkty są zbyt oddalone od siebie.');
-    expect(await map.getByText('waypoints: Giewont, Kasprowy Wierch').count()).toBe(1);
-    expect(await map.getByText(/^distance:/m).count()).toBe(0);
+    expect(await map.locator('.route-waypoint-marker[data-type="stop"]').count()).toBe(1);
+    expect(await paneInk(map, 'gorvik-lines', [103, 58, 183])).toBe(0);
     expect(planRequests(app)).toHaveLength(1);
     await app.screenshot('route_plan_too_far');
+    await alert.getByRole('button', { name: 'OK' }).tap();
+    await alert.waitFor({ state: 'detached' });
     expect(app.problems()).toEqual([]);
     await app.close();
   });

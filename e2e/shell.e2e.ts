@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import { apiFailure, openApp } from './harness/app';
 import { openSignedIn, sendLink, submitLogin, TATRY } from './harness/flows';
+import { mapPlaceholdersLoaded } from './harness/map';
 
 describe('shell', () => {
   it('cold start signed out: login, then the location page, then the main screen with four tabs', async () => {
@@ -57,6 +58,7 @@ describe('shell', () => {
     const { page, context } = app;
     // Without network every request to the service goes unanswered.
     app.expect({ failures: [{ url: app.standin.apiRoot, status: 'none' }] });
+    await mapPlaceholdersLoaded(page);
     await context.setOffline(true);
     await sendLink(page, 'https://gorvik.pl/user/2');
     await page.getByText('Aplikacja jest w trybie offline').waitFor();
@@ -91,12 +93,12 @@ describe('shell', () => {
 
     // Giewont's geohash.
     await sendLink(page, 'https://gorvik.pl/track/g-u2y0jtgk');
-    await page.getByTestId('map-screen').getByText('point: Giewont').waitFor();
+    await page.getByTestId('map-screen').getByTestId('marker-info-box').getByText('Giewont').waitFor();
     expect(await page.getByRole('tab', { name: 'Mapa' }).getAttribute('aria-selected')).toBe('true');
     expect(await page.getByTestId('user-screen').count()).toBe(0);
 
     await sendLink(page, 'https://gorvik.pl/track/g-u2y0jtgk-u2y0ndqh');
-    await page.getByTestId('map-screen').getByText('waypoints: Giewont, Kasprowy Wierch').waitFor();
+    await page.getByTestId('map-screen').locator('.route-waypoint-marker[data-type="stop"]').waitFor();
     await app.close();
   });
 

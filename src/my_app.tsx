@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppStateTreeView } from './components/app_state_tree_view';
 import { NavigatorView } from './components/navigator_view';
 import { registerUserScreenOpener } from './components/user_screen_opener';
+import { SnackBarHost } from './components/snack_bar';
 import { withRouteContext } from './components/route_context';
 import { SERVICE_HOST } from './config';
 import { AppStateTree, appStateSlots, type AppStateRecipes } from './helpers/app_state_tree';
@@ -172,6 +173,7 @@ export function MyApp({ state: given }: { state?: MyAppState } = {}) {
     <div className="app-root" lang="pl">
       <AppStateTreeView tree={state.tree}>
         <NavigatorView navigator={navigator} render={renderRoute} />
+        <SnackBarHost />
       </AppStateTreeView>
     </div>
   );

@@ -1,5 +1,6 @@
 /*
- * Steps many browser tests share: signing in as the seeded Anna and handing the app a link.
+ * Steps many browser tests share: signing in as the seeded Anna, handing the app a link, and
+ * sending the app to the background.
  */
 import type { Page } from 'playwright-core';
 import { openApp, type AppHandle, type OpenAppOptions } from './app';
@@ -21,6 +22,18 @@ export async function openSignedIn(options: OpenAppOptions = {}): Promise<AppHan
   await submitLogin(app.page);
   await app.page.getByTestId('main-screen').waitFor();
   return app;
+}
+
+/**
+ * The app leaves the foreground as a phone's would: the page reads as hidden and says so. (Headless
+ * Chromium keeps every page visible.)
+ */
+export async function sendToBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 }
 
 /** A link that reaches the running app, as the development build's app-links seam takes it. */

@@ -97,6 +97,20 @@ export const Icons = {
       [<circle key="c" cx="12" cy="12" r="9.5" strokeWidth={1.8} />, <path key="e" d="M12 7 V13" strokeWidth={2} />, <circle key="d" cx="12" cy="16.6" r="0.6" fill={color} strokeWidth={1.2} />],
       color,
     ),
+  // A car seen from the front: the maps application's directions.
+  directionsCar: ({ size, color }) =>
+    svg(
+      size,
+      [
+        <path key="b" d="M3.5 17.5 V12 L5.8 6.2 C6.1 5.5 6.6 5 7.4 5 H16.6 C17.4 5 17.9 5.5 18.2 6.2 L20.5 12 V17.5 Z M5.6 11 H18.4 L16.9 6.9 H7.1 Z" fill={color} stroke="none" fillRule="evenodd" />,
+        <path key="w" d="M4.2 17.5 V20 H7 V17.5 M17 17.5 V20 H19.8 V17.5" fill={color} stroke="none" />,
+        <circle key="l" cx="7.3" cy="14.3" r="1.4" fill="#FFFFFF" stroke="none" />,
+        <circle key="r" cx="16.7" cy="14.3" r="1.4" fill="#FFFFFF" stroke="none" />,
+      ],
+      color,
+    ),
+  copy: ({ size, color }) =>
+    svg(size, [<rect key="f" x="8.5" y="8.5" width="11.5" height="12.5" rx="1.6" />, <path key="b" d="M15.5 5.5 V4.6 C15.5 3.7 14.8 3 13.9 3 H5.6 C4.7 3 4 3.7 4 4.6 V15.4 C4 16.3 4.7 17 5.6 17 H6" />], color, false, 2),
 } satisfies Record<string, IconData>;
 
 export function Icon({ icon, size = 24, color = 'currentColor' }: { icon: IconData; size?: number; color?: string }) {

@@ -72,11 +72,11 @@ describe('MainScreenState', () => {
     await main.processWithUri('https://gorvik.pl/track/g-u2y0jtgk');
     expect(main.currentIndex).toBe(0);
     expect(t.navigator.routes).toHaveLength(1);
-    expect(t.map.lastRequest).toMatchObject({ request: 'showPoint', point: 'Giewont' });
+    expect(t.map.infoPoint?.name).toBe('Giewont');
     await main.processWithUri('https://gorvik.pl/track/g-u2y0jtgk-u2y0ndqh');
     // The planner resolves the places and routes through them.
-    await vi.waitFor(() => expect(t.map.plannedRoute?.segments.length).toBeGreaterThan(0));
-    expect(t.map.shownArgs).toMatchObject({ waypoints: 'Giewont, Kasprowy Wierch', distance: t.map.plannedRoute?.prettyDistance });
+    await vi.waitFor(() => expect(t.map.selectedRoute.segments.length).toBeGreaterThan(0));
+    expect(t.map.selectedRoute.waypointsNames).toEqual(['Giewont', 'Kasprowy Wierch']);
     expect(t.apiPaths().filter((p) => p === '/api/route/plan')).toHaveLength(1);
   });
 
@@ -85,13 +85,12 @@ describe('MainScreenState', () => {
     const main = await t.signIn();
     await main.onTapped(1);
     await main.processWithUri('https://gorvik.pl/trasa/nie-ma-takiej');
-    expect(t.map.lastRequest).toBeNull();
+    expect(t.map.selectedRoute.waypoints).toEqual([]);
     expect(main.currentIndex).toBe(1);
     await main.processWithUri('https://gorvik.pl/trasa/kuznice-kasprowy-wierch');
-    expect(t.map.lastRequest).toEqual({ request: 'showRoute', route: 'Kuźnice – Kasprowy Wierch', addToPlanManager: 'true' });
     expect(main.currentIndex).toBe(0);
     // The planner takes the route as it is, without routing it again.
-    await vi.waitFor(() => expect(t.map.plannedRoute?.name).toBe('Kuźnice – Kasprowy Wierch'));
+    await vi.waitFor(() => expect(t.map.selectedRoute.name).toBe('Kuźnice – Kasprowy Wierch'));
     expect(t.map.routePlanManager.route.id).toBeNull();
     expect(t.apiPaths()).not.toContain('/api/route/plan');
   });

@@ -446,7 +446,7 @@ export function MainScreen() {
   const session = useAppStateOnce(SessionProvider);
   // Built once and kept: a tab keeps its state while another one shows.
   const [pages] = useState(() => [
-    <MapScreen key="map" />,
+    <MapScreen key="map" currentScreenName={() => state.currentScreenName()} />,
     // The feed calls it after a switch between its two tabs, so "/feed" and "/feed_public" differ.
     <OfflineFeedScreen key="feed" offlineProvider={offline} onTabChanged={() => state.routeAware.logScreen()} />,
     <RecordScreen key="record" onTrackSaved={() => state.showProfileTab()} />,

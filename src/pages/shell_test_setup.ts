@@ -22,7 +22,12 @@ import { FakePushMessaging } from '../platform/push_messaging_fake';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { memorySqlOpener } from '../platform/sql_node';
 import { FakeStoreReview } from '../platform/store_review_fake';
+import { LocalizationProvider } from '../providers/localization_provider';
+import { MapTilesCacheProvider } from '../providers/map_tiles_cache_provider';
+import { OfflineProvider } from '../providers/offline_provider';
+import { RecordProvider } from '../providers/record_provider';
 import { SessionProvider } from '../providers/session_provider';
+import { FakeMapScreenDialogs, FakeMapScreenPages } from '../testing/map_screen_fakes';
 import { Api } from '../services/api';
 import { ApiCache } from '../services/api_cache';
 import { DocumentDirectoryService } from '../services/documentDirectoryService';
@@ -107,7 +112,7 @@ export function shellTestContext(): ShellTestContext {
     });
     ctx.session = () => ctx.app.tree.read(SessionProvider);
     ctx.navigator = new Navigator({ name: ROOT_ROUTE_NAME, content: null });
-    ctx.map = new MapScreenState();
+    ctx.map = new MapScreenState({ dialogs: new FakeMapScreenDialogs(), pages: new FakeMapScreenPages(), lifecycle: ctx.lifecycle });
     detachMap = mapScreenKey.attach(ctx.map);
     ctx.alerts = [];
     Api.use(ctx.standin.apiRoot);
@@ -115,6 +120,14 @@ export function shellTestContext(): ShellTestContext {
       ctx.app.tree.build();
       ctx.app.start();
       await ctx.session().started;
+      const tree = ctx.app.tree;
+      ctx.map.mount({
+        localization: tree.read(LocalizationProvider),
+        tilesCache: () => tree.read(MapTilesCacheProvider),
+        record: tree.read(RecordProvider),
+        isOnline: () => tree.read(OfflineProvider).isOnline,
+      });
+      ctx.map.onFirstFrame();
     };
     ctx.signIn = async (userId = 1) => {
       await ctx.session().setApiKey(ctx.standin.ctx.issueSessionKey(userId));
@@ -144,6 +157,7 @@ export function shellTestContext(): ShellTestContext {
   afterEach(async () => {
     ctx.dropMainScreen();
     detachMap();
+    ctx.map.dispose();
     ctx.app.tree.dispose();
     restore();
     vi.unstubAllGlobals();

@@ -23,6 +23,8 @@ import { MarkerDot, type CameraFit, type MapCamera, type MapMarker, type MapPoly
 /** The cluster icon's box. */
 export const CLUSTER_ICON_SIZE = 45;
 export const CLUSTER_RADIUS = 150;
+/** Leaflet stacks markers by their place on screen; a raised one is lifted above any such place. */
+const RAISED_Z_OFFSET = 1_000_000;
 
 const noop = () => {};
 let portalSequence = 0;
@@ -430,7 +432,7 @@ export class LeafletSurface implements MapSurface {
   private portalMarker(kind: PortalKind, marker: MapMarker, pane: string): PortalMarker {
     // Interactive, so a tap on a marker's box never counts as a tap on the map; the view takes the tap
     // itself. Clustered markers are targets through their cluster layer, which listens for taps.
-    const leafletMarker = new PortalMarker(toLeaflet(marker.point), { icon: this.iconFor(marker), pane, interactive: true, keyboard: false, bubblingMouseEvents: false }, this.host, kind, marker.key);
+    const leafletMarker = new PortalMarker(toLeaflet(marker.point), { icon: this.iconFor(marker), pane, interactive: true, keyboard: false, bubblingMouseEvents: false, zIndexOffset: marker.raised ? RAISED_Z_OFFSET : 0 }, this.host, kind, marker.key);
     if (kind !== 'clustered') leafletMarker.on('click', noop);
     return leafletMarker;
   }

@@ -79,6 +79,8 @@ export interface MapMarker {
   /** A view rendered in the marker's box, or a dot for the canvas. */
   readonly view: ReactNode | MarkerDot;
   readonly onTap?: () => void;
+  /** Drawn over the other markers of its list wherever it stands (a marker further south is otherwise drawn over it). */
+  readonly raised?: boolean;
 }
 
 export interface MapPolyline {
