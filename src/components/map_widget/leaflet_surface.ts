@@ -108,6 +108,18 @@ function portalContainer(): HTMLElement {
 
 const toLeaflet = (p: GeoPoint): L.LatLngExpression => [p.lat, p.lng];
 
+/**
+ * A canvas renderer that skips a redraw queued while it was leaving the map: Leaflet deletes the
+ * drawing context first and can still run the frame a path's removal asked for, which then throws.
+ */
+class CanvasRenderer extends L.Canvas {
+  _redraw(): void {
+    const self = this as unknown as { _ctx?: CanvasRenderingContext2D };
+    if (!self._ctx) return;
+    (L.Canvas.prototype as unknown as { _redraw(this: L.Canvas): void })._redraw.call(this);
+  }
+}
+
 /** The parts of Leaflet's polyline that a drawn range works with; Leaflet's types leave them out. */
 interface PolylineInternals {
   _map: L.Map | null;
@@ -208,9 +220,9 @@ export class LeafletSurface implements MapSurface {
     this.map = map;
     for (const [, name, zIndex] of MAP_PANES) map.createPane(name).style.zIndex = String(zIndex);
     this.renderers = {
-      ownRoutes: L.canvas({ pane: paneName('ownRoutes') }),
-      lines: L.canvas({ pane: paneName('lines') }),
-      areas: L.canvas({ pane: paneName('areas') }),
+      ownRoutes: new CanvasRenderer({ pane: paneName('ownRoutes') }),
+      lines: new CanvasRenderer({ pane: paneName('lines') }),
+      areas: new CanvasRenderer({ pane: paneName('areas') }),
     };
     // On the map only while they hold dots: an empty canvas the size of the view still costs every frame.
     this.dotLayers = { markers: new DotLayer(paneName('dots')), top: new DotLayer(paneName('topDots')) };
