@@ -36,7 +36,9 @@ describe('SaveTrackState', () => {
     // The process dies as the recorder starts to end the recording.
     void state.save(() => {
       p.files.killNow();
-      return p.recorder.cancel().then(() => (ended = true));
+      return p.recorder.cancel().then(() => {
+        ended = true;
+      });
     });
     for (let i = 0; i < 50 && !p.dead; i++) await settle();
     expect([p.dead, ended]).toEqual([true, false]);
