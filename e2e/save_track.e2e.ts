@@ -64,7 +64,7 @@ describe('saving a recorded hike', () => {
     await expect.poll(() => recorded(app, 'Przez Boczań na Halę').length, { timeout: 10_000 }).toBe(1);
     const [route] = recorded(app, 'Przez Boczań na Halę');
     const seconds = scriptedHike().toJson().track.map((p) => p[3]);
-    expect([route!.visibility, route!.photos.length, route!.summary, route!.user_id]).toEqual(['PRIVATE', 2, 'Mgła do Przełęczy między Kopami,\npotem słońce.', 1]);
+    expect([route!.visibility, route!.photos?.length, route!.summary, route!.user_id]).toEqual(['PRIVATE', 2, 'Mgła do Przełęczy między Kopami,\npotem słońce.', 1]);
     expect(route!.segments[0]!.coordinates.map((c) => c[3])).toEqual(seconds);
     await expect.poll(() => files(page)).toBe('brak');
     expect(uploads(app)).toHaveLength(1);

@@ -72,8 +72,11 @@ export interface TrackSyncSeams {
   files: () => AppFiles;
   /** The documents directory, without a final slash. */
   documentsRoot: () => string;
-  /** Sends one document with the provider's own key; throws the answer's exception unless it was taken. */
-  upload: (document: RecordTrackUpload, sessionApiKey: string) => Promise<unknown>;
+  /**
+   * Sends one document (read from `text`, the file's JSON text, which goes as it stands) with the
+   * provider's own key; throws the answer's exception unless it was taken.
+   */
+  upload: (document: RecordTrackUpload, text: string, sessionApiKey: string) => Promise<unknown>;
   reportError: (error: unknown, reason: string) => void;
   run: TrackSyncRun;
 }
@@ -82,7 +85,7 @@ const appSeams: TrackSyncSeams = {
   ensureFolder: documentsFolder,
   files: () => DocumentDirectoryService.files,
   documentsRoot: () => DocumentDirectoryService.root,
-  upload: (document, key) => ProfileService.syncRecordedTrack(document, { sessionApiKey: key }),
+  upload: (document, text, key) => ProfileService.syncRecordedTrack(document, { sessionApiKey: key, text }),
   reportError: (error, reason) => void platform.crashReporter.recordError(error, { fatal: false, reason }).catch(() => undefined),
   run: processRun,
 };
@@ -295,10 +298,10 @@ export class TrackSyncProvider extends ChangeNotifier {
     const dir = this.folderPath;
     const run = seams.run.folder(dir);
     let fate: Fate | 'kept' = 'kept';
-    const document = await this.readDocument(seams, files, `${dir}/${name}`, stem);
-    if (document) {
+    const read = await this.readDocument(seams, files, `${dir}/${name}`, stem);
+    if (read) {
       try {
-        await seams.upload(document, key);
+        await seams.upload(read.document, read.text, key);
         fate = 'accepted';
       } catch (error) {
         if (error instanceof ApiBadRequestException) {
@@ -317,13 +320,14 @@ export class TrackSyncProvider extends ChangeNotifier {
     return fate;
   }
 
-  private async readDocument(seams: TrackSyncSeams, files: AppFiles, path: string, stem: string): Promise<RecordTrackUpload | null> {
+  private async readDocument(seams: TrackSyncSeams, files: AppFiles, path: string, stem: string): Promise<{ document: RecordTrackUpload; text: string } | null> {
     let problem: unknown;
     try {
       const bytes = await files.readBytes(path);
       if (bytes === null) return null;
-      const document = readRecordTrackUpload(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)));
-      if (document) return document;
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      const document = readRecordTrackUpload(JSON.parse(text));
+      if (document) return { document, text };
       problem = new Error(`${path} is not an upload document`);
     } catch (error) {
       problem = error;
