@@ -1,9 +1,12 @@
-// The upload queue over a real temporary folder and the stand-in, with fake timers for its pauses
-// and re-checks, and processes killed before any file operation of a save or of an upload.
-import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
+// The upload queue over a real temporary folder and the stand-in, with a clock of its own for its
+// pauses and re-checks (so the network's timers run in real time), and processes killed before any
+// file operation of a save or of an upload.
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProfileService } from '../services/profileService';
+import { ManualTimers } from '../testing/manual_timers';
 import type { RecordTrackUpload } from '../model/record_track_upload';
 import type { AppFiles } from '../platform/files';
 import { createNodeFiles } from '../platform/files_node';
@@ -20,7 +23,6 @@ let disk: AppFiles;
 const made: TrackSyncProvider[] = [];
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   root = await mkdtemp(join(tmpdir(), 'gorvik-sync-'));
   disk = createNodeFiles(root);
@@ -28,7 +30,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const p of made.splice(0)) p.dispose();
-  vi.useRealTimers();
   vi.restoreAllMocks();
   await rm(root, { recursive: true, force: true });
 });
@@ -42,22 +43,37 @@ function doc(name: string): RecordTrackUpload {
 interface Proc {
   provider: TrackSyncProvider;
   files: KillableFiles;
+  timers: ManualTimers;
   reports: string[];
 }
 
-/** One process of the app: its own run, over the same disk as the others. */
-function launch({ key = env.key as string | null, ownerId = 1 as number | null, docs = join(root, 'documents'), files = new KillableFiles(disk), run = new TrackSyncRun() } = {}): Proc {
+interface LaunchOptions {
+  key?: string | null;
+  ownerId?: number | null;
+  docs?: string;
+  files?: KillableFiles;
+  run?: TrackSyncRun;
+  upload?: (document: RecordTrackUpload, text: string, key: string) => Promise<unknown>;
+}
+
+const serviceUpload = (document: RecordTrackUpload, text: string, key: string) => ProfileService.syncRecordedTrack(document, { sessionApiKey: key, text });
+
+/** One process of the app: its own run and clock, over the same disk as the others. */
+function launch({ key = env.key, ownerId = 1, docs = join(root, 'documents'), files = new KillableFiles(disk), run = new TrackSyncRun(), upload = serviceUpload }: LaunchOptions = {}): Proc {
   const reports: string[] = [];
+  const timers = new ManualTimers();
   const provider = TrackSyncProvider.create(key, {
     ownerId,
     run,
+    timers,
+    upload,
     files: () => files.files,
     documentsRoot: () => docs,
     ensureFolder: (name) => files.files.mkdir(`${docs}/${name}`),
     reportError: (_error, reason) => reports.push(reason),
   });
   made.push(provider);
-  return { provider, files, reports };
+  return { provider, files, timers, reports };
 }
 
 const syncDir = (docs = join(root, 'documents')) => join(docs, 'sync');
@@ -76,20 +92,26 @@ const routes = () => env.standin.ctx.db.routes.filter((r) => r.create_date > '20
 const routesNamed = (name: string) => routes().filter((r) => r.name === name);
 
 /** Waits for a turn to end, letting its pauses pass (the only timers while a turn runs). */
-async function finish(turn: Promise<void>, dead: () => boolean = () => false): Promise<void> {
+async function finish(proc: Proc, turn: Promise<void> = proc.provider.goSync(), dead: () => boolean = () => false): Promise<void> {
   let done = false;
   void turn.finally(() => (done = true));
   for (let i = 0; !done && !dead(); i++) {
     if (i > 3000) throw new Error('the turn never ended');
-    if (vi.getTimerCount() > 0) await vi.advanceTimersByTimeAsync(SYNC_PAUSE_MS);
-    else await realPause(2);
+    if (proc.timers.pending > 0) proc.timers.advance(SYNC_PAUSE_MS);
+    await realPause(2);
   }
 }
 
+/** The process's first turn (or the one running) to its end. */
+async function settle(proc: Proc): Promise<void> {
+  await proc.provider.started;
+  await finish(proc);
+}
+
 /** The re-check after an idle turn, and that turn to its end. */
-async function nextTurn(p: TrackSyncProvider): Promise<void> {
-  await vi.advanceTimersByTimeAsync(SYNC_RECHECK_MS);
-  await finish(p.goSync());
+async function nextTurn(proc: Proc): Promise<void> {
+  proc.timers.advance(SYNC_RECHECK_MS);
+  await finish(proc);
 }
 
 describe('TrackSyncProvider: a turn', () => {
@@ -97,20 +119,21 @@ describe('TrackSyncProvider: a turn', () => {
     await queue('1760000000300', doc('C'));
     await queue('1760000000100', doc('A'));
     await queue('1760000000200', doc('B'));
-    const { provider } = launch();
+    const proc = launch();
+    const { provider, timers } = proc;
     const seen: boolean[] = [];
     provider.syncChangeStream.listen((v) => seen.push(v));
     await provider.started;
 
-    await until(() => puts().length === 1, 'the first upload');
-    await realPause(30);
-    await vi.advanceTimersByTimeAsync(SYNC_PAUSE_MS - 1);
+    await until(() => timers.pending === 1, 'the pause after the first upload');
+    expect(puts()).toHaveLength(1);
+    timers.advance(SYNC_PAUSE_MS - 1);
     await realPause(30);
     expect(puts()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
+    timers.advance(1);
     await until(() => puts().length === 2, 'the second upload');
 
-    await finish(provider.goSync());
+    await settle(proc);
     expect(sentNames()).toEqual(['A', 'B', 'C']);
     expect(seen).toEqual([true, false, true, false, true, false]);
     expect(await inFolder()).toEqual([]);
@@ -120,20 +143,21 @@ describe('TrackSyncProvider: a turn', () => {
   });
 
   it('finds an empty folder without a notification and looks again 30 s later', async () => {
-    const { provider, files } = launch();
+    const proc = launch();
+    const { provider, files, timers } = proc;
     let notified = 0;
     provider.addListener(() => notified++);
     const seen: boolean[] = [];
     provider.syncChangeStream.listen((v) => seen.push(v));
-    await finish(provider.goSync());
+    await settle(proc);
     const lists = () => files.steps.filter((s) => s.startsWith('list ')).length;
     const first = lists();
     expect([provider.pendingCount, notified, seen]).toEqual([0, 0, []]);
 
-    await vi.advanceTimersByTimeAsync(SYNC_RECHECK_MS - 1);
+    timers.advance(SYNC_RECHECK_MS - 1);
     await realPause(30);
     expect(lists()).toBe(first);
-    await vi.advanceTimersByTimeAsync(1);
+    timers.advance(1);
     await until(() => lists() > first, 'the re-check');
   });
 
@@ -154,12 +178,13 @@ describe('TrackSyncProvider: a turn', () => {
   ])('$name', async (row) => {
     row.hook?.('/api/me/routes/recorded');
     await queue(S, row.content ?? doc('Wynik'));
-    const { provider, reports } = launch();
-    await finish(provider.goSync());
+    const proc = launch();
+    await settle(proc);
     expect([puts().length, await inFolder()]).toEqual([row.firstPuts, row.afterFirst]);
 
-    await nextTurn(provider);
-    await nextTurn(provider);
+    await nextTurn(proc);
+    await nextTurn(proc);
+    const reports = proc.reports;
     expect([puts().length, await inFolder(), routes().length, reports.length]).toEqual([row.totalPuts, row.after, row.routes, row.reported]);
   });
 
@@ -169,20 +194,22 @@ describe('TrackSyncProvider: a turn', () => {
     await queue('1760000000300', 'to nie jest JSON');
     // Every upload of the first file fails.
     let calls = 0;
-    const { provider } = TrackSyncProviderWithUpload(async (document) => {
-      calls++;
-      if (document.name === 'Zła') throw new ApiInternalServerErrorException();
-      return null;
+    const proc = launch({
+      upload: async (document) => {
+        calls++;
+        if (document.name === 'Zła') throw new ApiInternalServerErrorException();
+        return null;
+      },
     });
-    await finish(provider.goSync());
+    await settle(proc);
     expect(calls).toBe(2);
     expect(await inFolder()).toEqual(['1760000000100.json', '1760000000100.owner', '1760000000300.json', '1760000000300.owner']);
-    expect(provider.pendingCount).toBe(2);
+    expect(proc.provider.pendingCount).toBe(2);
 
-    await vi.advanceTimersByTimeAsync(SYNC_RECHECK_MS - 1);
+    proc.timers.advance(SYNC_RECHECK_MS - 1);
     await realPause(30);
     expect(calls).toBe(2);
-    await nextTurn(provider);
+    await nextTurn(proc);
     expect(calls).toBe(3);
   });
 
@@ -192,20 +219,20 @@ describe('TrackSyncProvider: a turn', () => {
     await writeFile(join(dir, 'notes.txt'), 'x');
     await writeFile(join(dir, '1760000000000.json.bak'), JSON.stringify(doc('Kopia')));
     await writeFile(join(dir, '1760000000000.JSON'), JSON.stringify(doc('Wielkie litery')));
-    const { provider } = launch();
-    await finish(provider.goSync());
+    await settle(launch());
     expect(puts()).toEqual([]);
     expect(await inFolder()).toEqual(['1760000000000.JSON', '1760000000000.json.bak', 'folder.json', 'notes.txt']);
   });
 
   it('without a key lists nothing at the start; a file added still starts a turn, which sends nothing', async () => {
-    const { provider, files } = launch({ key: null });
+    const proc = launch({ key: null });
+    const { provider, files } = proc;
     await provider.started;
     await realPause(30);
     expect(files.steps).toEqual([`mkdir ${syncDir()}`]);
 
     await provider.addFileContent(JSON.stringify(doc('Bez sesji')));
-    await finish(provider.goSync());
+    await settle(proc);
     expect(files.steps.filter((s) => s.startsWith('list ')).length).toBeGreaterThan(1);
     expect(provider.pendingCount).toBe(1);
     expect(puts()).toEqual([]);
@@ -222,23 +249,6 @@ describe('TrackSyncProvider: a turn', () => {
     expect(seen).toEqual([true]);
   });
 });
-
-/** A provider whose uploads go to `upload` instead of the service. */
-function TrackSyncProviderWithUpload(upload: (document: RecordTrackUpload) => Promise<unknown>): Proc {
-  const docs = join(root, 'documents');
-  const files = new KillableFiles(disk);
-  const provider = TrackSyncProvider.create('klucz', {
-    ownerId: 1,
-    run: new TrackSyncRun(),
-    files: () => files.files,
-    documentsRoot: () => docs,
-    ensureFolder: (name) => files.files.mkdir(`${docs}/${name}`),
-    upload,
-    reportError: () => undefined,
-  });
-  made.push(provider);
-  return { provider, files, reports: [] };
-}
 
 describe('TrackSyncProvider: saving', () => {
   it('makes a file only once it is whole, under a name the queue ignores until then; the same millisecond twice takes the next', async () => {
@@ -259,26 +269,28 @@ describe('TrackSyncProvider: saving', () => {
   });
 
   it('starts one re-check per provider however many saves come while it is idle; dispose cancels it', async () => {
-    const { provider, files } = launch();
-    await finish(provider.goSync());
+    const proc = launch();
+    const { provider, files, timers } = proc;
+    await settle(proc);
     const lists = () => files.steps.filter((s) => s.startsWith('list ')).length;
     const idle = lists();
-    await finish(provider.goSync());
+    await settle(proc);
     const perTurn = lists() - idle;
     for (const name of ['P1', 'P2', 'P3']) {
       await provider.addFileContent(JSON.stringify(doc(name)));
-      await finish(provider.goSync());
+      await settle(proc);
     }
+    expect(timers.pending).toBe(1);
     const before = lists();
-    await vi.advanceTimersByTimeAsync(SYNC_RECHECK_MS);
-    await until(() => lists() - before >= perTurn && vi.getTimerCount() === 1, 'the re-check turn');
+    timers.advance(SYNC_RECHECK_MS);
+    await until(() => lists() - before >= perTurn && timers.pending === 1, 'the re-check turn');
     await realPause(30);
     // One re-check turn, then the next one scheduled.
     expect(lists() - before).toBe(perTurn);
-    expect(vi.getTimerCount()).toBe(1);
+    expect(timers.pending).toBe(1);
     provider.dispose();
-    expect(vi.getTimerCount()).toBe(0);
-    await vi.advanceTimersByTimeAsync(3 * SYNC_RECHECK_MS);
+    expect(timers.pending).toBe(0);
+    timers.advance(3 * SYNC_RECHECK_MS);
     await realPause(30);
     expect(lists() - before).toBe(perTurn);
     expect(sentNames()).toEqual(['P1', 'P2', 'P3']);
@@ -291,23 +303,32 @@ describe('TrackSyncProvider: owners and sessions', () => {
     await queue('1760000000200', doc('Anny'), 1);
     await queue('1760000000300', doc('Bez właściciela'), null);
     const anna = launch();
-    await finish(anna.provider.goSync());
+    await settle(anna);
     expect(sentNames()).toEqual(['Anny', 'Bez właściciela']);
     expect(await inFolder()).toEqual(['1760000000100.json', '1760000000100.owner']);
     expect(anna.provider.pendingCount).toBe(0);
     anna.provider.dispose();
 
     const tomasz = launch({ key: env.standin.ctx.issueSessionKey(4), ownerId: 4 });
-    await finish(tomasz.provider.goSync());
+    await settle(tomasz);
     expect(routes().map((r) => [r.name, r.user_id])).toEqual([['Anny', 1], ['Bez właściciela', 1], ['Tomasza', 4]]);
     expect(await inFolder()).toEqual([]);
   });
 
   it('a key change during an upload sends the file once; the old provider ends silently', async () => {
     await queue('1760000000100', doc('W locie'));
-    env.standin.hooks.slow('/api/me/routes/recorded', 300, { times: 1 });
+    // The service has taken it; its answer reaches the old provider only when the test says so.
+    let deliver = () => {};
+    const answered = new Promise<void>((done) => (deliver = done));
     const run = new TrackSyncRun();
-    const old = launch({ run });
+    const old = launch({
+      run,
+      upload: async (document, text, key) => {
+        const sent = await serviceUpload(document, text, key);
+        await answered;
+        return sent;
+      },
+    });
     const seen: boolean[] = [];
     old.provider.syncChangeStream.listen((v) => seen.push(v));
     let notified = 0;
@@ -317,13 +338,14 @@ describe('TrackSyncProvider: owners and sessions', () => {
     const [seenBefore, notifiedBefore] = [[...seen], notified];
     old.provider.dispose();
 
-    // The stand-in's delay runs on the faked clock: the answer waits until the test moves it.
     const next = launch({ run, key: env.standin.ctx.issueSessionKey(1) });
+    await until(() => next.files.steps.length > 0, 'the new provider starting');
     await realPause(50);
-    expect(puts()).toHaveLength(1);
+    expect(routesNamed('W locie')).toHaveLength(1);
+    // The new provider waits for the upload in flight before it even lists the folder.
     expect(next.files.steps).toEqual([`mkdir ${syncDir()}`]);
-    await vi.advanceTimersByTimeAsync(300);
-    await finish(next.provider.goSync());
+    deliver();
+    await settle(next);
     await realPause(30);
     expect(puts()).toHaveLength(1);
     expect(routesNamed('W locie')).toHaveLength(1);
@@ -338,10 +360,10 @@ describe('TrackSyncProvider: a file the service took is never sent again', () =>
     await queue('1760000000100', doc('Raz'));
     const files = new KillableFiles(disk);
     files.failMoves = 1;
-    const { provider } = launch({ files });
-    await finish(provider.goSync());
+    const proc = launch({ files });
+    await settle(proc);
     expect(await inFolder()).toEqual(['1760000000100.json', '1760000000100.owner']);
-    await nextTurn(provider);
+    await nextTurn(proc);
     expect(await inFolder()).toEqual([]);
     expect(puts()).toHaveLength(1);
   });
@@ -352,12 +374,12 @@ describe('TrackSyncProvider: a file the service took is never sent again', () =>
     const files = new KillableFiles(disk);
     files.failRemoves = 1;
     const first = launch({ files });
-    await finish(first.provider.goSync());
+    await settle(first);
     expect(await inFolder()).toEqual(['1760000000100.owner', '1760000000100.sent']);
     first.provider.dispose();
 
     const second = launch();
-    await finish(second.provider.goSync());
+    await settle(second);
     expect(await inFolder()).toEqual([]);
     expect(sentNames()).toEqual(['Raz', 'Dwa']);
   });
@@ -370,7 +392,7 @@ describe('TrackSyncProvider: killed at any step', () => {
   async function killedSave(k: number | null, docs: string): Promise<{ saved: boolean; steps: string[]; queuedWhole: boolean }> {
     const files = new KillableFiles(disk);
     const first = launch({ files, docs });
-    await finish(first.provider.goSync());
+    await settle(first);
     const base = files.steps.length;
     if (k !== null) files.killBefore(base + k);
     let saved = false;
@@ -395,7 +417,7 @@ describe('TrackSyncProvider: killed at any step', () => {
       // Only the last step makes the file, and only then does the save report success.
       expect([k, saved, queuedWhole]).toEqual([k, k === saveSteps, k === saveSteps]);
       const next = launch({ docs });
-      await finish(next.provider.goSync());
+      await settle(next);
       next.provider.dispose();
       // Node's own side files of a cut write aside, nothing of the cut save stays.
       const left = (await inFolder(docs)).filter((n) => /\.(json|part|owner|sent)$/.test(n));
@@ -408,7 +430,7 @@ describe('TrackSyncProvider: killed at any step', () => {
     const probeDocs = join(root, 'probe');
     await queue('1760000000100', doc('Ważna'), 1, probeDocs);
     const probe = launch({ docs: probeDocs });
-    await finish(probe.provider.goSync());
+    await settle(probe);
     probe.provider.dispose();
     const steps = probe.files.steps;
     const mark = steps.findIndex((s) => s.startsWith('move ') && s.endsWith('.sent'));
@@ -422,10 +444,10 @@ describe('TrackSyncProvider: killed at any step', () => {
       const files = new KillableFiles(disk);
       files.killBefore(k);
       const first = launch({ files, docs });
-      await finish(first.provider.goSync(), () => files.isDead);
+      await finish(first, first.provider.goSync(), () => files.isDead);
       first.provider.dispose();
       const next = launch({ docs });
-      await finish(next.provider.goSync());
+      await settle(next);
       next.provider.dispose();
       outcomes.push(`${steps[k]!.split(' ')[0]}: ${routesNamed('Ważna').length} route(s), left ${(await inFolder(docs)).join(',') || 'nothing'}`);
       env.standin.ctx.db.routes = env.standin.ctx.db.routes.filter((r) => r.name !== 'Ważna');

@@ -79,6 +79,13 @@ export interface TrackSyncSeams {
   upload: (document: RecordTrackUpload, text: string, sessionApiKey: string) => Promise<unknown>;
   reportError: (error: unknown, reason: string) => void;
   run: TrackSyncRun;
+  /** The pauses and re-checks; a test's own clock leaves the network's timers alone. */
+  timers: TrackSyncTimers;
+}
+
+export interface TrackSyncTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
 }
 
 const appSeams: TrackSyncSeams = {
@@ -88,6 +95,8 @@ const appSeams: TrackSyncSeams = {
   upload: (document, text, key) => ProfileService.syncRecordedTrack(document, { sessionApiKey: key, text }),
   reportError: (error, reason) => void platform.crashReporter.recordError(error, { fatal: false, reason }).catch(() => undefined),
   run: processRun,
+  // Looked up at each call, so tests that fake the global timers fake these too.
+  timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
 };
 
 function stemOf(name: string, suffix: string): string | null {
@@ -118,8 +127,8 @@ export class TrackSyncProvider extends ChangeNotifier {
   private turnRunning = false;
   private currentTurn: Promise<void> = Promise.resolve();
   private again = false;
-  private recheck: ReturnType<typeof setTimeout> | null = null;
-  private pause: { timer: ReturnType<typeof setTimeout>; done: () => void } | null = null;
+  private recheck: unknown = null;
+  private pause: { timer: unknown; done: () => void } | null = null;
   private readonly owners = new Map<string, number | null | 'unreadable'>();
 
   /** The provider of the run, over the documents directory and the service. */
@@ -396,26 +405,29 @@ export class TrackSyncProvider extends ChangeNotifier {
   }
 
   private pauseAfterFile(): Promise<void> {
-    if (this.disposed) return Promise.resolve();
+    const seams = this.seams;
+    if (this.disposed || !seams) return Promise.resolve();
     return new Promise((resolve) => {
       const done = () => {
         this.pause = null;
         resolve();
       };
-      this.pause = { timer: setTimeout(done, SYNC_PAUSE_MS), done };
+      this.pause = { timer: seams.timers.setTimeout(done, SYNC_PAUSE_MS), done };
     });
   }
 
   private scheduleRecheck(): void {
+    const seams = this.seams;
+    if (!seams) return;
     this.cancelRecheck();
-    this.recheck = setTimeout(() => {
+    this.recheck = seams.timers.setTimeout(() => {
       this.recheck = null;
       void this.goSync();
     }, SYNC_RECHECK_MS);
   }
 
   private cancelRecheck(): void {
-    if (this.recheck !== null) clearTimeout(this.recheck);
+    if (this.recheck !== null) this.seams?.timers.clearTimeout(this.recheck);
     this.recheck = null;
   }
 
@@ -427,7 +439,7 @@ export class TrackSyncProvider extends ChangeNotifier {
     this.cancelRecheck();
     const pause = this.pause;
     if (pause) {
-      clearTimeout(pause.timer);
+      this.seams?.timers.clearTimeout(pause.timer);
       pause.done();
     }
     super.dispose();
