@@ -17,6 +17,7 @@ export const DEVELOPMENT_TEXTS: readonly string[] = [
   'gorvik-app-link', // app links sent by the page
   '__gorvikRecordBench', // timings of the fix log
   'dev-map-host', // the map view's development page
+  'dev-sync-files', // the upload queue's development page
 ];
 
 /** Texts of the production app, so the check never passes on an empty or wrong folder. */

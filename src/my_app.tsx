@@ -53,7 +53,7 @@ export function appStateRecipes(locationPort: ReceivePort<LocationPortMessage>):
     PermissionsProvider: { type: PermissionsProvider, make: () => PermissionsProvider.create() },
     TimeSpentProvider: { type: TimeSpentProvider, make: () => TimeSpentProvider.create() },
     RecordProvider: { type: RecordProvider, make: () => new RecordProvider(locationPort) },
-    TrackSyncProvider: { type: TrackSyncProvider, make: (key) => new TrackSyncProvider(key) },
+    TrackSyncProvider: { type: TrackSyncProvider, make: (key, session) => TrackSyncProvider.create(key, { ownerId: session?.user?.id ?? null }) },
     RoutesLikesProvider: { type: RoutesLikesProvider, make: () => new RoutesLikesProvider() },
     LocalizationProvider: { type: LocalizationProvider, make: () => LocalizationProvider.create() },
     FollowingProvider: { type: FollowingProvider, make: (key) => new FollowingProvider(key) },

@@ -1,6 +1,6 @@
 /*
- * Test hooks: make chosen paths slow, hang, fail, drop the connection, send a broken body or
- * redirect elsewhere.
+ * Test hooks: make chosen paths slow, hang, fail, drop the connection (before or after the
+ * request was handled), send a broken body or redirect elsewhere.
  * Used in code through `Standin.hooks` and from the browser through POST "/__standin/hooks".
  */
 
@@ -9,6 +9,8 @@ export type HookAction =
   | { op: 'hang' }
   | { op: 'fail'; status: number }
   | { op: 'drop' }
+  /** Handles the request as usual, then drops the connection instead of answering: an answer lost on its way back. */
+  | { op: 'dropAnswer' }
   | { op: 'malformed' }
   | { op: 'redirect'; status: number; location: string };
 
@@ -38,6 +40,9 @@ export class StandinHooks {
   }
   drop(path: string, match: Omit<HookMatch, 'path'> = {}): void {
     this.add({ ...match, path, op: 'drop' });
+  }
+  dropAnswer(path: string, match: Omit<HookMatch, 'path'> = {}): void {
+    this.add({ ...match, path, op: 'dropAnswer' });
   }
   malformed(path: string, match: Omit<HookMatch, 'path'> = {}): void {
     this.add({ ...match, path, op: 'malformed' });
@@ -100,6 +105,7 @@ function validRule(rule: HookRule): HookRule {
       break;
     case 'hang':
     case 'drop':
+    case 'dropAnswer':
     case 'malformed':
       break;
     default:

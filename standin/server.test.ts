@@ -214,6 +214,18 @@ describe('stand-in server', () => {
       expect(() => JSON.parse(broken.body)).toThrow();
     });
 
+    it('handles a request and then loses its answer', async () => {
+      const key = s.ctx.issueSessionKey(1);
+      const before = s.ctx.db.routes.length;
+      s.hooks.dropAnswer('/api/me/routes/recorded', { times: 1 });
+      const doc = JSON.stringify({ name: 'Zgubiona odpowiedź', summary: '', visibility: 'ALL', track: [[19.98, 49.23, 1000, 1760000000], [19.981, 49.231, 1001, 1760000005]] });
+      await expect(call('/api/me/routes/recorded', { method: 'PUT', headers: { 'session-api-key': key }, body: doc })).rejects.toThrow();
+      expect(s.ctx.db.routes.slice(before).map((r) => r.name)).toEqual(['Zgubiona odpowiedź']);
+      expect((await call('/__standin/hooks', { method: 'POST', body: '{"op":"dropAnswer","path":"/api/ping","times":1}' })).status).toBe(200);
+      await expect(call('/api/ping')).rejects.toThrow();
+      expect((await call('/api/ping')).status).toBe(200);
+    });
+
     it('redirects, and refuses a redirect without a location or with another status', async () => {
       s.hooks.redirect('/api/ping', 'http://127.0.0.2:9/elsewhere', 307, { times: 1 });
       const moved = await fetch(`${s.origin}/api/ping`, { redirect: 'manual' });

@@ -155,9 +155,14 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
     requests.push({ method, path: url, headers: { ...req.headers }, body: bodyText });
 
+    let loseAnswer = false;
     for (const action of hooks.take(method, path, url)) {
       if (action.op === 'slow') {
         await delay(action.ms);
+        continue;
+      }
+      if (action.op === 'dropAnswer') {
+        loseAnswer = true;
         continue;
       }
       applyTerminal(action, res);
@@ -177,7 +182,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         json: () => parseJson(bodyText),
         sessionKey: headerText(req.headers['session-api-key']),
       };
-      send(res, await match.handler(request));
+      const answer = await match.handler(request);
+      if (loseAnswer) res.socket?.destroy();
+      else send(res, answer);
       return;
     }
     if (staticRoot && !path.startsWith('/api/') && (method === 'GET' || method === 'HEAD')) {
@@ -242,7 +249,7 @@ async function loadRouteModules(dir: string): Promise<RouteModule[]> {
   return modules;
 }
 
-function applyTerminal(action: Exclude<HookAction, { op: 'slow' }>, res: ServerResponse): void {
+function applyTerminal(action: Exclude<HookAction, { op: 'slow' | 'dropAnswer' }>, res: ServerResponse): void {
   switch (action.op) {
     case 'hang':
       // Never answer; close() ends the socket.

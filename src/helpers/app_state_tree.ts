@@ -45,12 +45,15 @@ export interface KeyedStateObject extends ChangeNotifier {
   readonly sessionApiKey: string | null;
 }
 
-/** A per-user slot: first made without a key, replaced whenever the session's key differs from its own. */
+/**
+ * A per-user slot: first made without a key, replaced whenever the session's key differs from its
+ * own. The maker also gets the session of that moment (none for the first, keyless object).
+ */
 export function perUserSlot<T extends KeyedStateObject, S extends ChangeNotifier & { sessionApiKey: string | null }>(
   type: StateType<T>,
   name: string,
   session: StateType<S>,
-  make: (sessionApiKey: string | null) => T,
+  make: (sessionApiKey: string | null, session: S | null) => T,
 ): DependentSlot<T, S> {
   return {
     kind: 'dependent',
@@ -58,8 +61,8 @@ export function perUserSlot<T extends KeyedStateObject, S extends ChangeNotifier
     name,
     eager: true,
     dependsOn: session,
-    make: () => make(null),
-    update: (current, object) => (object.sessionApiKey === current.sessionApiKey ? object : make(current.sessionApiKey)),
+    make: () => make(null, null),
+    update: (current, object) => (object.sessionApiKey === current.sessionApiKey ? object : make(current.sessionApiKey, current)),
   };
 }
 
@@ -277,9 +280,9 @@ export interface Recipe<T, A extends unknown[] = []> {
   make: (...args: A) => T;
 }
 
-type SessionLike = ChangeNotifier & { sessionApiKey: string | null };
+type SessionLike = ChangeNotifier & { sessionApiKey: string | null; readonly user?: { readonly id: number } | null };
 type RecorderLike = ChangeNotifier & { didChangeAppLifecycleState(state: 'resumed'): Promise<void> };
-type KeyedRecipe = Recipe<KeyedStateObject, [sessionApiKey: string | null]>;
+type KeyedRecipe = Recipe<KeyedStateObject, [sessionApiKey: string | null, session: SessionLike | null]>;
 
 /** The objects of the application's tree; the root gives the real classes, tests their own. */
 export interface AppStateRecipes {
@@ -312,7 +315,7 @@ export function appStateSlots(r: AppStateRecipes): SlotDefinition[] {
     make: recipe.make,
   });
   const perUser = (name: keyof AppStateRecipes, recipe: KeyedRecipe): SlotDefinition =>
-    perUserSlot(recipe.type, name, r.SessionProvider.type, (key) => recipe.make(key));
+    perUserSlot(recipe.type, name, r.SessionProvider.type, (key, session) => recipe.make(key, session));
   return [
     notifying('SessionProvider', r.SessionProvider, false),
     notifying('PermissionsProvider', r.PermissionsProvider, true),

@@ -13,6 +13,7 @@ import { MeasureSize, type Size } from '../components/measure_size';
 import { NavigatorView } from '../components/navigator_view';
 import { TopBorderPointerPainter } from '../components/painters/top_border_pointer_painter';
 import { ResizingBottomSheet } from '../components/resizing_bottom_sheet';
+import { SyncInfo } from '../components/sync_info';
 import { TextEditForm } from '../components/text_edit_form';
 import samplePicture from '../components/assets/help_layer_map.webp';
 import { CaseActionSheetMixIn, useCaseActionSheet } from '../extensions/mixins';
@@ -295,6 +296,8 @@ function GalleryHome({ navigator }: { navigator: Navigator }) {
         <AlertBox message="Tylko wiadomość" />
         <div style={{ height: 8 }} />
         <AnimatedLoadingText text="Ładowanie" duration={1000} style={{ fontSize: 16 }} />
+        <div style={{ height: 8 }} />
+        <SyncInfo />
       </Section>
       <Section title="Animacje i pomiar">
         <Row>

@@ -4,18 +4,16 @@
  * save was refused or the route could not be read again); the system back closes it without a
  * result and without sending anything.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useAnalyticsServiceMixIn } from '../components/analytics_hooks';
-import { AppSwitch } from '../components/app_switch';
 import { DefaultAppButton } from '../components/default_app_button';
 import { useNotifier } from '../components/hooks';
-import { Icon, Icons } from '../components/icons';
+import { PhotoStrip, pickedFileKey, PrivateRouteRow } from '../components/route_form_parts';
 import { RouteNameField } from '../components/route_name_field';
 import { DateWheelSheetBody, useCaseActionSheet } from '../extensions/mixins';
-import { MapRouteEditState, type RouteImageItem } from '../helpers/map_route_edit_state';
+import { MapRouteEditState } from '../helpers/map_route_edit_state';
 import type { MapRoute } from '../model/map_route';
 import { PHOTO_PICK_LIMITS, platformImagePicker } from '../platform/image_picker';
-import type { PickedFile } from '../platform/pickers';
 import { ScreenName } from '../services/analyticsService';
 import { pushPage, usePageClose } from './page_route';
 import { PageTopBar } from './page_top_bar';
@@ -74,7 +72,14 @@ export function MapRouteEditScreen({ route }: { route: MapRoute }) {
               Zdjęcia
             </div>
             <div style={{ height: 10 }} />
-            <PhotoStrip images={state.images} disabled={saving} onRemove={(item) => state.removeImage(item)} onAdd={() => void addPhotos()} />
+            <PhotoStrip
+              items={state.images}
+              picture={(item) => (item.photo ? { key: `photo-${item.photo.id}`, url: item.photo.url } : { key: pickedFileKey(item.file), file: item.file })}
+              disabled={saving}
+              onRemove={(item) => state.removeImage(item)}
+              onAdd={() => void addPhotos()}
+              testIdPrefix="map-route-edit"
+            />
           </>
         )}
         <label className="map-route-edit-field">
@@ -86,80 +91,12 @@ export function MapRouteEditScreen({ route }: { route: MapRoute }) {
         {state.walked && (
           <>
             <div style={{ height: 10 }} />
-            <div className="map-route-edit-private">
-              <div className="map-route-edit-private-texts">
-                <div className="map-route-edit-private-title">Trasa prywatna</div>
-                <FitOneLine className="map-route-edit-private-hint" text="Tylko Ty będziesz widział prywatną trasę" />
-              </div>
-              <AppSwitch value={state.isPrivate} disabled={saving} label="Trasa prywatna" onChange={(on) => state.setPrivate(on)} testId="map-route-edit-private" />
-            </div>
+            <PrivateRouteRow value={state.isPrivate} disabled={saving} onChange={(on) => state.setPrivate(on)} testId="map-route-edit-private" />
           </>
         )}
         <div style={{ height: 40 }} />
         <DefaultAppButton label={saving ? 'Zapisuję' : 'Zapisz'} onTap={saving ? undefined : () => void save()} testId="map-route-edit-save" />
       </form>
-    </div>
-  );
-}
-
-function PhotoStrip({ images, disabled, onRemove, onAdd }: { images: readonly RouteImageItem[]; disabled: boolean; onRemove: (item: RouteImageItem) => void; onAdd: () => void }) {
-  return (
-    <div className="map-route-edit-strip" data-testid="map-route-edit-photos">
-      {images.map((item) => (
-        <div className="map-route-edit-cell" key={item.photo ? `photo-${item.photo.id}` : `file-${fileKey(item.file!)}`} data-testid="map-route-edit-photo">
-          {item.photo ? <img src={item.photo.url} alt="" /> : <PickedImage file={item.file!} />}
-          <button type="button" className="map-route-edit-delete" aria-label="Usuń zdjęcie" onClick={() => !disabled && onRemove(item)}>
-            <Icon icon={Icons.delete} size={24} color={HINT} />
-          </button>
-        </div>
-      ))}
-      <button type="button" className="map-route-edit-cell" aria-label="Dodaj zdjęcia" onClick={() => !disabled && onAdd()} data-testid="map-route-edit-add-photo">
-        <Icon icon={Icons.plus} size={30} color={HINT} />
-      </button>
-    </div>
-  );
-}
-
-const fileKeys = new WeakMap<PickedFile, number>();
-let nextFileKey = 1;
-function fileKey(file: PickedFile): number {
-  let key = fileKeys.get(file);
-  if (key === undefined) fileKeys.set(file, (key = nextFileKey++));
-  return key;
-}
-
-/** A picture picked in this edit, from its local address (released when the cell goes). */
-function PickedImage({ file }: { file: PickedFile }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const made = URL.createObjectURL(file.file);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [file]);
-  return url ? <img src={url} alt="" /> : null;
-}
-
-/** One line of text scaled down until it fits its box. */
-function FitOneLine({ text, className }: { text: string; className: string }) {
-  const [box, setBox] = useState<HTMLDivElement | null>(null);
-  const [scale, setScale] = useState(1);
-  useEffect(() => {
-    if (!box) return;
-    const fit = () => {
-      const inner = box.firstElementChild as HTMLElement | null;
-      if (!inner) return;
-      const natural = inner.scrollWidth;
-      setScale(natural > box.clientWidth && natural > 0 ? box.clientWidth / natural : 1);
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [box, text]);
-  return (
-    <div ref={setBox} className={className}>
-      <span style={{ display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'left center' }}>{text}</span>
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { MapTilesCacheProvider } from './map_tiles_cache_provider';
 import { SYNC_FOLDER, TrackSyncProvider } from './track_sync_provider';
 
 describe.each([
-  ['TrackSyncProvider', (key: string | null, ensure: ((name: string) => Promise<void>) | null) => new TrackSyncProvider(key, ensure), SYNC_FOLDER],
+  ['TrackSyncProvider', (key: string | null, ensure: (name: string) => Promise<void>) => TrackSyncProvider.create(key, { ensureFolder: ensure }), SYNC_FOLDER],
 ])('%s', (_name, make, folder) => {
   it.each([['a key', 'k-1'], ['no key', null]])('keeps its key (%s) and makes its folder', async (_what, key) => {
     const ensure = vi.fn(async () => {});
@@ -22,6 +22,7 @@ describe.each([
     await new Promise((done) => setTimeout(done, 0));
     expect(error).toHaveBeenCalledTimes(1);
     expect(p.disposed).toBe(false);
+    p.dispose();
     error.mockRestore();
   });
 });
@@ -54,6 +55,7 @@ describe.each([
     const p = create('k-1');
     await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(1));
     expect(p.disposed).toBe(false);
+    p.dispose();
     error.mockRestore();
   });
 });

@@ -240,6 +240,14 @@ describe('recorded-track upload', () => {
     expect(route?.segments[0]?.coordinates).toHaveLength(3);
   });
 
+  it("sends a queue file's own text with the queue's own key, whatever the session's header is now", async () => {
+    const key = t.standin.ctx.issueSessionKey(4);
+    const text = `${JSON.stringify(TRACK, null, 1)}\n`;
+    const route = await ProfileService.syncRecordedTrack(TRACK, { sessionApiKey: key, text });
+    expect([t.last().body, t.last().headers['session-api-key']]).toEqual([text, key]);
+    expect(route?.userId).toBe(4);
+  });
+
   it.each([
     ['a bad document', () => t.standin.hooks.fail('/api/me/routes/recorded', 400), ApiBadRequestException],
     ['no answer', () => t.standin.hooks.drop('/api/me/routes/recorded'), ApiNoResponseException],

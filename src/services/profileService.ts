@@ -234,10 +234,13 @@ export class ProfileService {
   /**
    * Uploads a recorded hike. Any 2xx answer means the service took it: the saved route when the
    * answer holds a readable one, else null. Any other answer raises the typed failure of its
-   * status, by which the upload queue keeps or drops the file.
+   * status, by which the upload queue keeps or drops the file. With `sessionApiKey` it goes with
+   * that key rather than the session's of the moment, and `text` (the document's own JSON text) is
+   * sent as it stands: the upload queue sends a file's bytes unchanged, with its own key.
    */
-  static async syncRecordedTrack(track: RecordTrackUpload): Promise<MapRoute | null> {
-    const result = await ProfileService.api.put('me/routes/recorded', { params: { ...track } });
+  static async syncRecordedTrack(track: RecordTrackUpload, { sessionApiKey, text }: { sessionApiKey?: string; text?: string } = {}): Promise<MapRoute | null> {
+    const headers = sessionApiKey === undefined ? undefined : { [SESSION_KEY_HEADER]: sessionApiKey };
+    const result = await ProfileService.api.put('me/routes/recorded', text === undefined ? { headers, params: { ...track } } : { headers, rawBody: text });
     const accepted = !result.requestError && result.responseCode >= 200 && result.responseCode <= 299;
     if (!accepted) throw result.exception;
     if (!result.hasData || !isJsonObject(result.data)) return null;
