@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { MapPoint } from '../model/map_point';
 import { MapSearchPoint } from '../model/map_search';
 import { OfflineProvider } from '../providers/offline_provider';
-import { FavMapPointManager } from '../services/fav_map_point_manager';
+import { FavMapPointManager, type FavouritesListBackend } from '../services/fav_map_point_manager';
 import { OfflinePlaceholder, OfflineWidgetToggle } from '../pages/offline_placeholder';
 import { useAppStateOnce } from './app_state_tree_view';
 import { DismissibleRow } from './dismissible_row';
@@ -48,8 +48,8 @@ function removePoint(manager: FavMapPointManager, point: MapPoint): void {
  * The user's favourite places, page by page: a tap picks a place, a swipe from right to left
  * removes it, a pull refreshes. The view owns its manager; showing it anew loads again.
  */
-export function FavouritePlacesList({ onSelect }: { onSelect: (point: MapPoint) => void }) {
-  const [manager] = useState(() => new FavMapPointManager());
+export function FavouritePlacesList({ onSelect, backend }: { onSelect: (point: MapPoint) => void; /** The service calls; tests give their own. */ backend?: FavouritesListBackend }) {
+  const [manager] = useState(() => new FavMapPointManager(backend));
   const offline = useAppStateOnce(OfflineProvider);
   const controller = useScrollController();
   useScrollEnd(controller, () => void manager.loadMore());

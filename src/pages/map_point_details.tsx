@@ -21,7 +21,7 @@ import { PointIcons } from '../components/point_icons';
 import { useMapButtonsTop } from '../components/route_map_parts';
 import { Spinner } from '../components/spinner';
 import { useCaseActionSheet, type CaseActionSheetMixIn } from '../extensions/mixins';
-import { MapPointDetailsState, placeSubtitle, visitorsText, type MapPointDetailsDialogs } from '../helpers/map_point_details_state';
+import { MapPointDetailsState, placeSubtitle, visitorsText, type MapPointDetailsBackend, type MapPointDetailsDialogs } from '../helpers/map_point_details_state';
 import { waypointLabel } from '../helpers/route_helper';
 import { showSnackBar } from '../helpers/snack_bar';
 import type { MapPoint } from '../model/map_point';
@@ -39,6 +39,8 @@ export interface MapPointsDetailsProps {
   mapPoint: MapPoint;
   /** Adds the place to the planned route; without it "Dodaj do trasy" does nothing. */
   onAddToRoute?: (point: MapPoint) => void;
+  /** The service calls; the points service unless a test gives its own. */
+  backend?: MapPointDetailsBackend;
 }
 
 const UPLOAD_SUCCESS = <>Udało się. {'\n'}Teraz Twoje zdjęcie czeka na akceptację redakcji.</>;
@@ -115,7 +117,7 @@ function VisitorsRow({ point, onTap }: { point: MapPoint; onTap: () => void }) {
   );
 }
 
-export function MapPointsDetails({ mapPoint, onAddToRoute }: MapPointsDetailsProps) {
+export function MapPointsDetails({ mapPoint, onAddToRoute, backend }: MapPointsDetailsProps) {
   useAnalyticsServiceMixIn(() => ScreenName.mapPointDetails);
   const close = usePageClose();
   const sheets = useCaseActionSheet();
@@ -124,7 +126,7 @@ export function MapPointsDetails({ mapPoint, onAddToRoute }: MapPointsDetailsPro
   const session = useAppStateOnce(SessionProvider);
   const screen = useScreenSize();
   const buttonsTop = useMapButtonsTop();
-  const [state] = useState(() => new MapPointDetailsState(mapPoint));
+  const [state] = useState(() => new MapPointDetailsState(mapPoint, backend));
   useNotifier(state);
   useEffect(() => {
     void state.load();
