@@ -108,7 +108,7 @@ describe('the map tab\'s controls', () => {
     await zoomPast(page, 6, false);
     const touches = await Touches.of(page);
     for (let i = 0; i < 2; i++) await touches.gesture([{ from: [330, 400], to: [30, 400] }]);
-    const workspaceHint = map.getByText('Jesteś poza obszarem roboczym map');
+    const workspaceHint = map.getByRole('button', { name: 'Jesteś poza obszarem roboczym map' });
     await expect.poll(() => workspaceHint.isVisible(), { timeout: 5000 }).toBe(true);
     expect(await zoomHint.count()).toBe(0);
     await app.screenshot('map-controls-out-of-workspace');

@@ -125,7 +125,7 @@ describe('the top panel', () => {
     const state = fakeState({ searchTitle: 'Schroniska', showZoomInInfo: true, outOfWorkspace: true });
     show(state);
     expect(screen.queryByTestId('map-zoom-in-hint')).toBeNull();
-    fireEvent.click(screen.getByText('Jesteś poza obszarem roboczym map'));
+    fireEvent.click(screen.getByRole('button', { name: 'Jesteś poza obszarem roboczym map' }));
     expect(state.calls).toEqual(['startCenter']);
   });
 

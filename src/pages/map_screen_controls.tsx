@@ -142,7 +142,7 @@ function MapTopPanel({ state }: { state: MapControlsState }) {
       )}
       <div className="map-hint" data-testid="map-workspace-hint">
         <AnimatedVisibility visible={state.outOfWorkspace}>
-          <button type="button" className="map-hint-button" onClick={() => state.goToStartCenter()}>
+          <button type="button" className="map-hint-button" aria-label={OUT_OF_WORKSPACE_TEXT} onClick={() => state.goToStartCenter()}>
             <ZoomInInfoWidget text={OUT_OF_WORKSPACE_TEXT} />
           </button>
         </AnimatedVisibility>
