@@ -130,23 +130,6 @@ export async function mapPlaceholdersLoaded(page: Page): Promise<void> {
   );
 }
 
-/** The camera once the map has settled on tiles of one place. */
-export async function settledView(scope: Locator): Promise<MapView> {
-  let last: MapView | null = null;
-  await expect
-    .poll(
-      async () => {
-        const now = await mapView(scope);
-        const same = now !== null && last !== null && Math.abs(now.lat - last.lat) < 1e-7 && Math.abs(now.lng - last.lng) < 1e-7 && Math.abs(now.zoom - last.zoom) < 1e-6;
-        last = now;
-        return same;
-      },
-      { timeout: 15_000, interval: 200 },
-    )
-    .toBe(true);
-  return last!;
-}
-
 /**
  * Waits for the camera at `at` and, when given, at `zoom`; within 2e-4 degrees, or a pixel and a
  * half at a zoom below 13, as the tiles' layout on screen tells no finer.
