@@ -20,7 +20,8 @@ import {
 } from './route_card';
 
 const FINGERPRINT = '0123456789abcdef0123456789abcdef';
-const route = (fields: MapRouteFields) => new MapRoute({ id: 255, ...fields });
+// Tables are written `as const`; the records take mutable lists.
+const route = (fields: Readonly<Record<string, unknown>>) => new MapRoute({ id: 255, ...(fields as MapRouteFields) });
 const photos = (...ids: string[]) => ids.map((id) => Photo.fromHash(id));
 
 describe('routeCardImages and what a tap on a page opens', () => {
