@@ -1,0 +1,169 @@
+/*
+ * A statistics chart set as one card body: a segmented switch over its charts and a bar chart of
+ * the chosen chart's periods. The maths (formatters, value labels, axes, painters, selection)
+ * lives in helpers/stat_orvchart_data.ts; these views only draw it and follow the finger.
+ */
+import { useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { OrvChart, OrvChartLayer, PainterNotifier, useBoxSize, type MinMaxSeries, type StyledText } from '../../../vederedad/src';
+import {
+  getToolTipLabel,
+  initChart,
+  LabelsForDoubles,
+  periodBars,
+  periodLabels,
+  showSelectedPointAtPosition,
+  type StatChartSetup,
+} from '../../helpers/stat_orvchart_data';
+import type { UserStatsChartSet } from '../../model/user_stats';
+import { SegmentedControl } from '../segmented_control';
+
+export { LabelsForDoubles, StatChartDataFormatter, StatChartYFormatter } from '../../helpers/stat_orvchart_data';
+
+export interface VedEredadMinMaxProps {
+  width: number;
+  height: number;
+  series: MinMaxSeries;
+  /** Pairs of the chart; a slot without a bar keeps its place. */
+  slots: number;
+  yLabels: ReadonlyMap<number, string>;
+  xLabels: ReadonlyMap<number, string>;
+  tooltipBuilder: (index: number) => StyledText;
+  testId?: string;
+}
+
+interface Built {
+  layers: OrvChartLayer[];
+  line: PainterNotifier;
+  point: PainterNotifier;
+  label: PainterNotifier;
+}
+
+function buildLayers(setup: StatChartSetup | null): Built {
+  const line = new PainterNotifier();
+  const point = new PainterNotifier();
+  const label = new PainterNotifier();
+  const layers = setup
+    ? [
+        new OrvChartLayer(),
+        new OrvChartLayer({ painter: setup.grid }),
+        new OrvChartLayer({ painter: setup.yAxisPainter }),
+        new OrvChartLayer({ painter: setup.xAxisPainter }),
+        new OrvChartLayer({ painter: setup.bars }),
+        new OrvChartLayer({ painterNotifier: line }),
+        new OrvChartLayer({ painterNotifier: point }),
+        new OrvChartLayer({ painterNotifier: label }),
+      ]
+    : [];
+  return { layers, line, point, label };
+}
+
+/**
+ * Bars from zero with value labels on the right. A finger down or moving selects the nearest
+ * period; lifting it clears; a drag the page takes over (cancelled) leaves the selection shown.
+ * The page keeps its vertical scrolling (touch-action pan-y).
+ */
+export function VedEredadMinMax({ width, height, series, slots, yLabels, xLabels, tooltipBuilder, testId }: VedEredadMinMaxProps) {
+  // The size of the first layout, kept for the chart's life.
+  const [chartSize] = useState(() => ({ width, height }));
+  const setup = useMemo(() => initChart({ series, slots, yLabels, xLabels, size: chartSize }), [series, slots, yLabels, xLabels, chartSize]);
+  // New fields bring new layers and empty selection holders: a selection belongs to its axes.
+  const built = useMemo(() => buildLayers(setup), [setup]);
+  const tooltip = useRef(tooltipBuilder);
+  tooltip.current = tooltipBuilder;
+  const finger = useRef<number | null>(null);
+
+  const select = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!setup) return;
+    const x = e.clientX - e.currentTarget.getBoundingClientRect().left;
+    const selection = showSelectedPointAtPosition(setup, x, tooltip.current);
+    if (!selection) return;
+    built.line.value = selection.line;
+    built.point.value = selection.point;
+    built.label.value = selection.label;
+  };
+  const clear = () => {
+    built.line.value = null;
+    built.point.value = null;
+    built.label.value = null;
+  };
+
+  return (
+    <div
+      className="ved-eredad-min-max"
+      data-testid={testId}
+      style={{ position: 'relative', width: chartSize.width, height: chartSize.height, touchAction: 'pan-y', userSelect: 'none' }}
+      onPointerDown={(e) => {
+        if (finger.current !== null || e.button !== 0) return;
+        finger.current = e.pointerId;
+        try {
+          e.currentTarget.setPointerCapture(e.pointerId);
+        } catch {
+          // A synthetic pointer cannot be captured; its moves over the chart still arrive.
+        }
+        select(e);
+      }}
+      onPointerMove={(e) => {
+        if (finger.current === e.pointerId) select(e);
+      }}
+      onPointerUp={(e) => {
+        if (finger.current !== e.pointerId) return;
+        finger.current = null;
+        clear();
+      }}
+      onPointerCancel={(e) => {
+        if (finger.current === e.pointerId) finger.current = null;
+      }}
+    >
+      {setup && <OrvChart width={chartSize.width} height={chartSize.height} layers={built.layers} />}
+    </div>
+  );
+}
+
+const tooltipStyle = { color: 0xff000000, fontSize: 12 };
+
+/** The bar chart of one chart of the set, in a box three times as wide as it is high. */
+function ChartOfSet({ chart, testId }: { chart: UserStatsChartSet['dimensions'][number]; testId?: string }) {
+  const { ref, size } = useBoxSize(undefined, undefined);
+  const bars = useMemo(() => periodBars(chart), [chart]);
+  const yLabels = useMemo(() => new LabelsForDoubles(chart.dataFormatter, bars.series.minYValue ?? 0, bars.series.maxYValue ?? 0).labels, [chart, bars]);
+  const xLabels = useMemo(() => periodLabels(chart), [chart]);
+  const tooltipBuilder = useMemo(() => (index: number): StyledText => ({ text: getToolTipLabel(chart, index), style: tooltipStyle }), [chart]);
+  const drawable = bars.series.length >= 2;
+  return (
+    <div ref={ref} className="stat-ved-eredad-box" style={{ width: '100%', aspectRatio: '3' }} data-testid={testId} data-bars={bars.series.length}>
+      {drawable && size && size.width > 0 && size.height > 0 && (
+        <VedEredadMinMax width={size.width} height={size.height} series={bars.series} slots={bars.slots} yLabels={yLabels} xLabels={xLabels} tooltipBuilder={tooltipBuilder} testId={testId && `${testId}-chart`} />
+      )}
+    </div>
+  );
+}
+
+export interface StatVedEredadProps {
+  chartSet: UserStatsChartSet;
+  testId?: string;
+}
+
+/**
+ * The card body of a chart set. The second chart is shown first; a set of one chart shows it
+ * without a switch, and a set without charts an empty box.
+ */
+export function StatVedEredad({ chartSet, testId }: StatVedEredadProps) {
+  const [selected, setSelected] = useState(1);
+  const charts = chartSet.dimensions;
+  const index = Math.max(0, Math.min(selected, charts.length - 1));
+  const chart = charts[index];
+  return (
+    <div className="stat-ved-eredad" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }} data-testid={testId}>
+      {charts.length > 1 && (
+        <SegmentedControl
+          segments={charts.map((c) => c.name)}
+          selected={index}
+          onChange={setSelected}
+          testId={testId && `${testId}-switch`}
+        />
+      )}
+      <div style={{ height: 20 }} />
+      {chart ? <ChartOfSet chart={chart} testId={testId && `${testId}-box`} /> : <div style={{ width: '100%', aspectRatio: '3' }} />}
+    </div>
+  );
+}
