@@ -230,7 +230,10 @@ export class StatChartValueAxisPainter implements OrvChartPainter {
     ctx.font = `${labelStyle.fontSize}px Roboto, "Noto Sans", Arial, sans-serif`;
     ctx.textAlign = 'left';
     ctx.textBaseline = 'middle';
-    for (const tick of ticks) ctx.fillText(tick.text, plot.right + labelGap, barTop(this.layout, tick.value));
+    // A label beside a tick at the very top or bottom is moved in so all of it shows.
+    const half = (labelStyle.fontSize ?? 12) * 0.6;
+    const height = this.layout.size.height;
+    for (const tick of ticks) ctx.fillText(tick.text, plot.right + labelGap, Math.min(height - half, Math.max(half, barTop(this.layout, tick.value))));
     ctx.restore();
   }
 

@@ -3,7 +3,7 @@
  * the chosen chart's periods. The maths (formatters, value labels, axes, painters, selection)
  * lives in helpers/stat_orvchart_data.ts; these views only draw it and follow the finger.
  */
-import { useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { OrvChart, OrvChartLayer, PainterNotifier, useBoxSize, type MinMaxSeries, type StyledText } from '../../../vederedad/src';
 import {
   getToolTipLabel,
@@ -16,6 +16,7 @@ import {
 } from '../../helpers/stat_orvchart_data';
 import type { UserStatsChartSet } from '../../model/user_stats';
 import { SegmentedControl } from '../segmented_control';
+import './stat_orvchart.css';
 
 export { LabelsForDoubles, StatChartDataFormatter, StatChartYFormatter } from '../../helpers/stat_orvchart_data';
 
@@ -71,6 +72,15 @@ export function VedEredadMinMax({ width, height, series, slots, yLabels, xLabels
   const tooltip = useRef(tooltipBuilder);
   tooltip.current = tooltipBuilder;
   const finger = useRef<number | null>(null);
+  // The selection in words for screen readers, written straight into the node: no render per move.
+  const spoken = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // New fields start without a selection, in words too.
+    if (spoken.current) spoken.current.textContent = '';
+  }, [built]);
+  const say = (text: string) => {
+    if (spoken.current && spoken.current.textContent !== text) spoken.current.textContent = text;
+  };
 
   const select = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!setup) return;
@@ -80,11 +90,13 @@ export function VedEredadMinMax({ width, height, series, slots, yLabels, xLabels
     built.line.value = selection.line;
     built.point.value = selection.point;
     built.label.value = selection.label;
+    say(selection.label.text.text);
   };
   const clear = () => {
     built.line.value = null;
     built.point.value = null;
     built.label.value = null;
+    say('');
   };
 
   return (
@@ -115,6 +127,7 @@ export function VedEredadMinMax({ width, height, series, slots, yLabels, xLabels
       }}
     >
       {setup && <OrvChart width={chartSize.width} height={chartSize.height} layers={built.layers} />}
+      <div ref={spoken} className="visually-hidden" role="status" aria-live="polite" />
     </div>
   );
 }
