@@ -198,10 +198,11 @@ describe('StatVedEredad', () => {
     expect(shown).toMatch(/^\d+ (stycznia|lutego|marca) - \d+ (stycznia|lutego|marca) 2023: \d+(,\d+)? (m|km)$/);
     fireEvent.pointerUp(chart, { pointerId: 1 });
     expect(label.ops('fillText').length).toBeGreaterThan(0);
-    expect(label.calls.at(-1)!.op).toBe('clearRect');
+    expect(layerCanvases()[6]!.width).toBe(0);
 
     fireEvent.pointerDown(chart, { pointerId: 2, button: 0, clientX: 50 });
     fireEvent.pointerCancel(chart, { pointerId: 2 });
+    expect(layerCanvases()[6]!.width).toBeGreaterThan(0);
     expect(label.calls.at(-1)!.op).toBe('fillText');
     fireEvent.pointerMove(chart, { pointerId: 2, clientX: 120 });
     expect(label.calls.at(-1)!.op).toBe('fillText');

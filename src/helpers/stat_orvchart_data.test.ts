@@ -3,7 +3,7 @@ import { paintersEqual } from '../../vederedad/src';
 import { fakeMeasurer, RecordingCanvas } from '../../vederedad/src/testing/recording_canvas';
 import { UserStatsChart, UserStatsLabeledData } from '../model/user_stats';
 import { plDecimal } from './stat_number_format';
-import { getToolTipLabel, initChart, LabelsForDoubles, periodBars, periodLabels, roundToDecimals, showSelectedPointAtPosition, StatChartDataFormatter } from './stat_orvchart_data';
+import { getToolTipLabel, initChart, LabelsForDoubles, periodBars, roundToDecimals, showSelectedPointAtPosition, StatChartDataFormatter } from './stat_orvchart_data';
 
 const nb = '\u00a0';
 const chartOf = (values: (number | null)[], formatter: string | null = 'distance', labels?: string[]) =>
@@ -103,7 +103,6 @@ describe('period bars and texts', () => {
     expect(slots).toBe(4);
     expect([...series.data.keys()]).toEqual([0, 2]);
     expect([series.data.get(0)!.min, series.data.get(0)!.max, series.data.get(2)!.min, series.data.get(2)!.max]).toEqual([0, 1200, -300, 0]);
-    expect(periodLabels(chart).get(0)).toBe('5 marca 2023');
   });
 
   it('writes the tooltip of a day with the chart’s formatter, integers as integers', () => {
@@ -120,7 +119,7 @@ describe('chart set-up and selection', () => {
     const chart = chartOf(values, formatter);
     const { series, slots } = periodBars(chart);
     const labels = new LabelsForDoubles(chart.dataFormatter, series.minYValue ?? 0, series.maxYValue ?? 0);
-    return { chart, setup: initChart({ series, slots, yLabels: labels.labels, xLabels: periodLabels(chart), size: box, measurer: fakeMeasurer })! };
+    return { chart, setup: initChart({ series, slots, yLabels: labels.labels, xLabels: new Map(chart.data.map((pair, i) => [i, pair.toLabelString()])), size: box, measurer: fakeMeasurer })! };
   };
   const tooltip = (index: number) => ({ text: `#${index}`, style: { fontSize: 12 } });
 
@@ -130,7 +129,7 @@ describe('chart set-up and selection', () => {
     expect(setup.plot.right).toBe(300 - 42 - 15);
     expect([setup.xAxis.getPositionForValue(0), setup.xAxis.getPositionForValue(1)]).toEqual([10, setup.plot.right - 10]);
     expect([setup.y1Axis.getPositionForValue(2500), setup.y1Axis.getPositionForValue(0)]).toEqual([10, 90]);
-    expect(initChart({ ...periodBars(chartOf([])), yLabels: new Map(), xLabels: new Map(), size })).toBeNull();
+    expect(initChart({ ...periodBars(chartOf([])), yLabels: new Map(), size })).toBeNull();
   });
 
   it('draws bars from zero, none for zero, and value labels with grid lines but no period labels', () => {

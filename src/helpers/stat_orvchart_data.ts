@@ -182,11 +182,6 @@ export function getToolTipLabel(chart: UserStatsChart, index: number): string {
   return `${pair.toLabelString()}: ${pair.value === null ? '' : formatter(pair.value, 'int')}`;
 }
 
-/** Index → the period's display text. */
-export function periodLabels(chart: UserStatsChart): Map<number, string> {
-  return new Map(chart.data.map((pair, i) => [i, pair.toLabelString()]));
-}
-
 export const statChartLook = {
   barColor: 0xff2196f3,
   labelStyle: { color: 0xff000000, fontSize: 12 } satisfies TextStyle,
@@ -201,7 +196,11 @@ export interface StatChartInput {
   readonly series: MinMaxSeries;
   readonly slots: number;
   readonly yLabels: ReadonlyMap<number, string>;
-  readonly xLabels: ReadonlyMap<number, string>;
+  /**
+   * Index → text under the bar, kept only where it fits the 10-pixel band below the plot, which no
+   * 12-pixel text does: the set view gives none (its touch label names the period).
+   */
+  readonly xLabels?: ReadonlyMap<number, string>;
   readonly size: Size;
   readonly measurer?: TextMeasurer;
 }
@@ -241,11 +240,12 @@ export function initChart({ series, slots, yLabels, xLabels, size, measurer }: S
     y1Axis,
     series,
     grid: new LinesPainter(look.gridLinesColor, 1, [], [], plot),
-    // No 12-pixel label fits the 10-pixel band, so no period label, tick or vertical grid line shows.
-    xAxisPainter: new XAxisPainter(xAxis, plot, [new LabelSetItem({ labels: xLabels, style: look.labelStyle, skipBehavior: LabelSetSkipBehavior.skipItem, showGridLine: true, gridLineColor: look.gridLineColor })], {
-      color: look.transparent,
-      labelsArea,
-    }),
+    xAxisPainter: new XAxisPainter(
+      xAxis,
+      plot,
+      xLabels && xLabels.size > 0 ? [new LabelSetItem({ labels: xLabels, style: look.labelStyle, skipBehavior: LabelSetSkipBehavior.skipItem, showGridLine: true, gridLineColor: look.gridLineColor })] : [],
+      { color: look.transparent, labelsArea },
+    ),
     yAxisPainter: new YAxisPainter({
       color: look.transparent,
       axis: y1Axis,

@@ -129,7 +129,8 @@ describe('RouteAnalyseChart selection', () => {
 
     fireEvent.pointerUp(l.pan, { pointerId: 1 });
     expect(builder).toHaveBeenLastCalledWith(null);
-    for (const i of [7, 8, 9]) expect(l.ctx(i).calls.at(-1)!.op).toBe('clearRect');
+    // An emptied layer gives up its pixels.
+    for (const i of [7, 8, 9]) expect((l.elements[i] as HTMLCanvasElement).width).toBe(0);
   });
 
   it('empties label, dot and line while the finger is down when the builder finds no point', () => {
@@ -139,7 +140,7 @@ describe('RouteAnalyseChart selection', () => {
     expect(selectionInk(l, 4).every((n) => n > 0)).toBe(true);
     found = false;
     fireEvent.pointerMove(l.pan, { pointerId: 1, clientX: 120, clientY: 50 });
-    for (const i of [4, 5, 6]) expect(l.ctx(i).calls.at(-1)!.op).toBe('clearRect');
+    for (const i of [4, 5, 6]) expect((l.elements[i] as HTMLCanvasElement).width).toBe(0);
   });
 
   it('keeps its layers when rebuilt with other inputs: the series is not painted again and the newest builder answers', () => {

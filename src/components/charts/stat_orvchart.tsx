@@ -10,11 +10,11 @@ import {
   initChart,
   LabelsForDoubles,
   periodBars,
-  periodLabels,
   showSelectedPointAtPosition,
+  type PeriodBars,
   type StatChartSetup,
 } from '../../helpers/stat_orvchart_data';
-import type { UserStatsChartSet } from '../../model/user_stats';
+import type { UserStatsChart, UserStatsChartSet } from '../../model/user_stats';
 import { SegmentedControl } from '../segmented_control';
 import './stat_orvchart.css';
 
@@ -27,7 +27,8 @@ export interface VedEredadMinMaxProps {
   /** Pairs of the chart; a slot without a bar keeps its place. */
   slots: number;
   yLabels: ReadonlyMap<number, string>;
-  xLabels: ReadonlyMap<number, string>;
+  /** Texts under the bars, shown only where they fit the band below the plot (none does). */
+  xLabels?: ReadonlyMap<number, string>;
   tooltipBuilder: (index: number) => StyledText;
   testId?: string;
 }
@@ -134,18 +135,30 @@ export function VedEredadMinMax({ width, height, series, slots, yLabels, xLabels
 
 const tooltipStyle = { color: 0xff000000, fontSize: 12 };
 
+// A chart's records never change once read, so its bars and value labels are made once: switching
+// back to a chart of the set only draws it.
+const madeBars = new WeakMap<UserStatsChart, { bars: PeriodBars; yLabels: ReadonlyMap<number, string> }>();
+
+function barsOf(chart: UserStatsChart) {
+  let made = madeBars.get(chart);
+  if (!made) {
+    const bars = periodBars(chart);
+    made = { bars, yLabels: new LabelsForDoubles(chart.dataFormatter, bars.series.minYValue ?? 0, bars.series.maxYValue ?? 0).labels };
+    madeBars.set(chart, made);
+  }
+  return made;
+}
+
 /** The bar chart of one chart of the set, in a box three times as wide as it is high. */
-function ChartOfSet({ chart, testId }: { chart: UserStatsChartSet['dimensions'][number]; testId?: string }) {
+function ChartOfSet({ chart, testId }: { chart: UserStatsChart; testId?: string }) {
   const { ref, size } = useBoxSize(undefined, undefined);
-  const bars = useMemo(() => periodBars(chart), [chart]);
-  const yLabels = useMemo(() => new LabelsForDoubles(chart.dataFormatter, bars.series.minYValue ?? 0, bars.series.maxYValue ?? 0).labels, [chart, bars]);
-  const xLabels = useMemo(() => periodLabels(chart), [chart]);
+  const { bars, yLabels } = barsOf(chart);
   const tooltipBuilder = useMemo(() => (index: number): StyledText => ({ text: getToolTipLabel(chart, index), style: tooltipStyle }), [chart]);
   const drawable = bars.series.length >= 2;
   return (
     <div ref={ref} className="stat-ved-eredad-box" style={{ width: '100%', aspectRatio: '3' }} data-testid={testId} data-bars={bars.series.length}>
       {drawable && size && size.width > 0 && size.height > 0 && (
-        <VedEredadMinMax width={size.width} height={size.height} series={bars.series} slots={bars.slots} yLabels={yLabels} xLabels={xLabels} tooltipBuilder={tooltipBuilder} testId={testId && `${testId}-chart`} />
+        <VedEredadMinMax width={size.width} height={size.height} series={bars.series} slots={bars.slots} yLabels={yLabels} tooltipBuilder={tooltipBuilder} testId={testId && `${testId}-chart`} />
       )}
     </div>
   );
