@@ -1,6 +1,6 @@
 // The statistics period bar chart in Chromium: set-up and first paint beside uPlot's bars of the
 // same data in the same page, drag moves over six years of weeks, and a segment switch.
-import { median, range, withBenchPage } from './browser_page';
+import { alternatingRounds, median, range, withBenchPage } from './browser_page';
 
 const runs = 15;
 const ROUNDS = 5;
@@ -9,20 +9,11 @@ const moves = 120;
 export default async function statsChartBench(): Promise<void> {
   await withBenchPage('stats_chart_page', { global: 'statsChartBench' }, async ({ page }) => {
     for (const which of ['weeks', 'days'] as const) {
-      // Rounds alternate which library goes first, so drift in the machine's load hits both alike.
-      const ours: number[] = [];
-      const theirs: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const mine = () => page.evaluate(([w, r]) => window.statsChartBench.firstPaint(w, 'ours', r), [which, runs] as const);
-        const uplot = () => page.evaluate(([w, r]) => window.statsChartBench.firstPaint(w, 'uplot', r), [which, runs] as const);
-        if (round % 2 === 0) {
-          ours.push(await mine());
-          theirs.push(await uplot());
-        } else {
-          theirs.push(await uplot());
-          ours.push(await mine());
-        }
-      }
+      const { a: ours, b: theirs } = await alternatingRounds(
+        ROUNDS,
+        () => page.evaluate(([w, r]) => window.statsChartBench.firstPaint(w, 'ours', r), [which, runs] as const),
+        () => page.evaluate(([w, r]) => window.statsChartBench.firstPaint(w, 'uplot', r), [which, runs] as const),
+      );
       const o = median(ours);
       const t = median(theirs);
       const bars = which === 'weeks' ? 312 : 2192;

@@ -1,18 +1,12 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { StatChartDataFormatter } from '../src/helpers/stat_orvchart_data';
 import { firstWeekOf2023, galleryDayCount, galleryWeekCount, weeklyDistance } from '../src/pages/gallery_stats_data';
 import { openApp } from './harness/app';
+import { finger } from './harness/touch';
 import { inkPerLayer } from './harness/canvas';
 
 const frame = () => new Promise((resolve) => setTimeout(resolve, 50));
-
-/** A finger through the browser's own touch input, so pointer events and touch-action apply. */
-async function finger(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  return (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined || y === undefined ? [] : [{ x, y }] });
-}
 
 const spoken = (chart: Locator) => chart.locator('[role="status"]').innerText();
 

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDefaultTextMeasurer } from '../../vederedad/src';
-import { fakeMeasurer, RecordingCanvas } from '../../vederedad/src/testing/recording_canvas';
+import { fakeMeasurer, type RecordingCanvas } from '../../vederedad/src/testing/recording_canvas';
+import { recordCanvases } from '../testing/recording_canvases';
 import { Navigator, type RouteSettings } from '../helpers/navigator';
 import { MapPoint, MapPointsSet } from '../model/map_point';
 import { MapPointType } from '../model/map_point_type';
@@ -12,18 +13,14 @@ import { StatChart, StatChartDataFormatter, StatChartYFormatter } from './charts
 import { StatVedEredad } from './charts/stat_orvchart';
 import { StatCard, StatRegionSummits, StatsTable } from './stat_views';
 
-const contexts = new Map<HTMLCanvasElement, RecordingCanvas>();
+let contexts: Map<HTMLCanvasElement, RecordingCanvas>;
 let haptics: RecordingHaptics;
 let restore: () => void;
 
 beforeEach(() => {
   // jsdom has neither layout nor a 2D canvas: every box is 300 × 100 and each canvas records.
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ left: 0, top: 0, right: 300, bottom: 100, width: 300, height: 100, x: 0, y: 0 }) as DOMRect);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    let ctx = contexts.get(this);
-    if (!ctx) contexts.set(this, (ctx = new RecordingCanvas()));
-    return ctx as unknown as CanvasRenderingContext2D;
-  } as unknown as typeof HTMLCanvasElement.prototype.getContext);
+  contexts = recordCanvases();
   setDefaultTextMeasurer(fakeMeasurer);
   haptics = new RecordingHaptics();
   restore = replacePlatform({ haptics });
@@ -33,7 +30,6 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   setDefaultTextMeasurer(undefined);
-  contexts.clear();
   restore();
 });
 

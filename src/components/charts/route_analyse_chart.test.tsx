@@ -3,17 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxisConfig, DoubleDoubleSeries, EdgeInsets, LabelSetItem, setDefaultTextMeasurer, XAxisOptions, YAxisOptions } from '../../../vederedad/src';
 import { fakeMeasurer, RecordedGradient, RecordingCanvas } from '../../../vederedad/src/testing/recording_canvas';
 import type { RouteAnalyseLabelConfig } from '../../helpers/route_details_data';
+import { recordCanvases } from '../../testing/recording_canvases';
 import { RouteAnalyseChart, type RouteAnalyseChartProps } from './route_analyse_chart';
 
-const contexts = new WeakMap<HTMLCanvasElement, RecordingCanvas>();
+let contexts: Map<HTMLCanvasElement, RecordingCanvas>;
 
 beforeEach(() => {
-  // jsdom has no 2D canvas; each canvas records what it is given.
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    let ctx = contexts.get(this);
-    if (!ctx) contexts.set(this, (ctx = new RecordingCanvas()));
-    return ctx as unknown as CanvasRenderingContext2D;
-  } as unknown as typeof HTMLCanvasElement.prototype.getContext);
+  contexts = recordCanvases();
   setDefaultTextMeasurer(fakeMeasurer);
 });
 
