@@ -141,6 +141,27 @@ describe('the activity page', () => {
     await app.close();
   });
 
+  it('a route of exactly 20 likers: the end of the list asks once more and gets an empty page', async () => {
+    const app = await openSignedIn();
+    const { page, standin } = app;
+    await openActivity(app, 'https://gorvik.pl/track/1389n2394');
+    await card(page).getByTestId('route-likes').getByText('20 osób lubi to').click();
+    const likers = page.getByTestId('map-route-likes-screen');
+    await likers.getByTestId('user-row-5101').waitFor();
+    const pages = () => standin.requests.filter((r) => r.path.startsWith('/api/route/9108/likes')).map((r) => r.path);
+    await expect
+      .poll(
+        async () => {
+          await likers.locator('.pull-to-refresh-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return pages().length;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(2);
+    expect(pages()).toEqual(['/api/route/9108/likes?offset=0&limit=20', '/api/route/9108/likes?offset=20&limit=20']);
+    await app.close();
+  });
+
   it('a private route of someone else is not found', async () => {
     const app = await openSignedIn({ expect: { failures: [apiFailure('profile/4/route/9103', 403)] } });
     const { page } = app;
