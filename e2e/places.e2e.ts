@@ -10,7 +10,7 @@ import { makePng } from '../standin/png';
 import { startStandin, type Standin } from '../standin/server';
 import { apiFailure, openApp, type AppHandle } from './harness/app';
 import { openSignedIn, submitLogin } from './harness/flows';
-import { mapView, screenPointOf, type MapView } from './harness/map';
+import { mapView, screenPointOf, settledView } from './harness/map';
 import { Touches } from './harness/touch';
 
 const KASPROWY = { id: 103, lat: 49.2319, lng: 19.9817, name: 'Kasprowy Wierch' };
@@ -32,22 +32,6 @@ async function privateAnna(): Promise<Standin> {
   standin.ctx.db.users.find((u) => u.id === 1)!.public_activities = false;
   standin.ctx.db.routes.find((r) => r.id === 9105)!.visibility = 'ALL';
   return standin;
-}
-
-async function settledView(scope: Locator): Promise<MapView> {
-  let last: MapView | null = null;
-  await expect
-    .poll(
-      async () => {
-        const now = await mapView(scope);
-        const same = now !== null && last !== null && Math.abs(now.lat - last.lat) < 1e-7 && Math.abs(now.lng - last.lng) < 1e-7 && Math.abs(now.zoom - last.zoom) < 1e-6;
-        last = now;
-        return same;
-      },
-      { timeout: 15_000, interval: 200 },
-    )
-    .toBe(true);
-  return last!;
 }
 
 /** Taps Kasprowy Wierch on the map tab, then its info box: the place's page. */

@@ -3,6 +3,7 @@
  * the tile pictures Leaflet has laid out, and where a place stands on the screen.
  */
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 export interface MapView {
   lat: number;
@@ -16,6 +17,23 @@ export interface MapView {
   /** The centre in tiles of `tileZoom`. */
   tileX: number;
   tileY: number;
+}
+
+/** The camera once the map has settled on tiles of one place (two readings alike). */
+export async function settledView(scope: Locator): Promise<MapView> {
+  let last: MapView | null = null;
+  await expect
+    .poll(
+      async () => {
+        const now = await mapView(scope);
+        const same = now !== null && last !== null && Math.abs(now.lat - last.lat) < 1e-7 && Math.abs(now.lng - last.lng) < 1e-7 && Math.abs(now.zoom - last.zoom) < 1e-6;
+        last = now;
+        return same;
+      },
+      { timeout: 15_000, interval: 200 },
+    )
+    .toBe(true);
+  return last!;
 }
 
 const tileX = (zoom: number, lng: number) => ((lng + 180) / 360) * 2 ** zoom;

@@ -4,7 +4,7 @@ import { SwipeToDismissGesture } from './swipe_to_dismiss';
 const WIDTH = 400;
 
 /** A drag along `xs` (one move every `stepMs`) at a fixed height, then the release. */
-function drag(xs: number[], { stepMs = 16, y = (_i: number) => 100 } = {}) {
+function drag(xs: number[], { stepMs = 16, y = (_i: number): number => 100 }: { stepMs?: number; y?: (i: number) => number } = {}) {
   const gesture = new SwipeToDismissGesture();
   gesture.start(xs[0]!, 100, 0, WIDTH);
   const taken = xs.slice(1).map((x, i) => gesture.move(x, y(i + 1), (i + 1) * stepMs));

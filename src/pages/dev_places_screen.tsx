@@ -1,7 +1,7 @@
 /*
  * Places over the real session and the stand-in ("#dev/places"): the favourites list as the
  * explore screen will hold it, sets of places on their map (a challenge's peaks with the user's
- * visits, a set of one, an empty set), a place's page without the map tab, and the small views of
+ * visits, a set of one, an empty set), a place's page (with a main photo) without the map tab, and the small views of
  * point sets. What a list or a page handed back is written under the buttons.
  */
 import { useState, type ReactNode } from 'react';
@@ -70,7 +70,8 @@ function DevPlacesHome() {
     say(`ulubione: ${picked ? waypointLabel(picked) : '–'}`);
   };
   const openPlace = async () => {
-    const point = (await MapPointsService.getPoint(103).catch(() => null)) ?? kasprowy;
+    // Giewont has a main photo, which the map tab's Kasprowy Wierch has not.
+    const point = (await MapPointsService.getPoint(101).catch(() => null)) ?? kasprowy;
     await openMapPointsDetails({ mapPoint: point, onAddToRoute: (p) => say(`do trasy: ${waypointLabel(p)}`) });
   };
 
@@ -79,7 +80,7 @@ function DevPlacesHome() {
       <Section title="Miejsca">
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
           <DefaultAppButton label="Ulubione miejsca" onTap={() => void openFavourites()} testId="dev-open-favourites" />
-          <DefaultAppButton label="Kasprowy Wierch" onTap={() => void openPlace()} testId="dev-open-place" />
+          <DefaultAppButton label="Giewont" onTap={() => void openPlace()} testId="dev-open-place" />
           <DefaultAppButton
             label={kgp ? `${kgp.name}: odwiedzone` : 'Wczytuję zestaw…'}
             onTap={kgp && visited ? () => void openMapPointsSetPreviewScreen({ pointsSet: kgp.pointsSet, visitedIds: visited }) : undefined}

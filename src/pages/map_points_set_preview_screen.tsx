@@ -3,21 +3,18 @@
  * per place, green when visited, an info box over the tapped one, the set's card, a close and a
  * layer button. The camera fits the set once, at the start.
  */
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useAnalyticsServiceMixIn } from '../components/analytics_hooks';
 import { BottomToTopPageTrasition } from '../components/bottom_to_top_page_transition';
 import { Icons } from '../components/icons';
 import { MapButton, MapButtonLayers } from '../components/map_button';
 import { EdgeInsets, MapController, MapWidget, type MapMarker } from '../components/map_widget';
-import { MarkerInfoBox } from '../components/markers/marker_info_box';
-import { MeasureSize, type Size } from '../components/measure_size';
-import { routePinMarker, useMapButtonsTop, useMapLayerChooser } from '../components/route_map_parts';
+import { routePinMarker, useMapButtonsTop, useMapLayerChooser, usePeakInfoBox } from '../components/route_map_parts';
 import { mainNavigatorKey, type Navigator } from '../helpers/navigator';
 import { pointsSetBounds, pointsSetCardSubtitle, pointsSetPinType } from '../helpers/points_set_preview';
-import { peakInfoTexts } from '../helpers/route_screens';
 import { StyleHelper } from '../helpers/style_helper';
 import { LatLng } from '../model/lat_lng';
-import type { MapPoint, MapPointsSet } from '../model/map_point';
+import type { MapPointsSet } from '../model/map_point';
 import { ScreenName } from '../services/analyticsService';
 import { usePageClose } from './page_route';
 import './route_screens.css';
@@ -45,31 +42,19 @@ export function MapPointsSetPreviewScreen({ pointsSet, visitedIds = null }: MapP
   const [layer, chooseLayer] = useMapLayerChooser(false);
   const top = useMapButtonsTop();
   const [bounds] = useState(() => pointsSetBounds(pointsSet.points));
-  // Each tap is a selection of its own (`serial`), measured once before its box is placed.
-  const [selected, setSelected] = useState<{ point: MapPoint; size: Size | null; serial: number } | null>(null);
-  const selections = useRef(0);
+  const info = usePeakInfoBox('place-info');
+  const { select } = info;
 
   const pins = useMemo(
     () =>
       pointsSet.points.flatMap((point, i) =>
         point.lat === null || point.lon === null
           ? []
-          : [routePinMarker(`place-${i}`, pointsSetPinType(point, visitedIds), new LatLng(point.lat, point.lon), () => setSelected({ point, size: null, serial: ++selections.current }))],
+          : [routePinMarker(`place-${i}`, pointsSetPinType(point, visitedIds), new LatLng(point.lat, point.lon), () => select(point))],
       ),
-    [pointsSet, visitedIds],
+    [pointsSet, visitedIds, select],
   );
-  const selectedPoint = selected?.point ?? null;
-  const infoBox = useMemo(() => {
-    if (!selectedPoint) return null;
-    const { title, subtitle } = peakInfoTexts(selectedPoint);
-    return <MarkerInfoBox title={title} subtitle={subtitle} />;
-  }, [selectedPoint]);
-  const markers = useMemo(() => {
-    // Placed once measured: a box of no size has nothing to show.
-    if (!selected?.size || selected.point.lat === null || selected.point.lon === null) return pins;
-    const { width, height } = selected.size;
-    return [...pins, { key: 'place-info', point: new LatLng(selected.point.lat, selected.point.lon), width, height, anchor: 'topCenter', view: infoBox } satisfies MapMarker];
-  }, [pins, selected, infoBox]);
+  const markers = useMemo(() => (info.marker ? [...pins, info.marker] : pins), [pins, info.marker]);
 
   return (
     <div className="route-screen" data-testid="points-set-preview">
@@ -85,9 +70,7 @@ export function MapPointsSetPreviewScreen({ pointsSet, visitedIds = null }: MapP
           clusteredMarkers={noMarkers}
           topMarkers={noMarkers}
           polygons={[]}
-          onTap={() => {
-            if (selected) setSelected(null);
-          }}
+          onTap={info.clear}
         />
       </div>
       <div className="route-screen-button" style={{ left: 15, top }}>
@@ -100,13 +83,7 @@ export function MapPointsSetPreviewScreen({ pointsSet, visitedIds = null }: MapP
       <div className="route-screen-button" style={{ right: 15, bottom: 20 }}>
         <MapButtonLayers onTap={chooseLayer} />
       </div>
-      {selected && selected.size === null && (
-        <div className="route-info-measure" aria-hidden="true">
-          <MeasureSize key={selected.serial} onChange={(size) => setSelected((now) => (now && now.serial === selected.serial ? { ...now, size } : now))}>
-            {infoBox}
-          </MeasureSize>
-        </div>
-      )}
+      {info.measure}
     </div>
   );
 }
