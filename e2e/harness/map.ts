@@ -129,3 +129,21 @@ export async function mapPlaceholdersLoaded(page: Page): Promise<void> {
     ),
   );
 }
+
+/**
+ * Waits for the camera at `at` and, when given, at `zoom`; within 2e-4 degrees, or a pixel and a
+ * half at a zoom below 13, as the tiles' layout on screen tells no finer.
+ */
+export async function expectCentre(scope: Locator, at: { lat: number; lng: number }, zoom?: number): Promise<MapView> {
+  const within = zoom !== undefined && zoom < 13 ? (1.5 * 360) / (256 * 2 ** zoom) : 2e-4;
+  await expect
+    .poll(
+      async () => {
+        const view = await mapView(scope);
+        return view !== null && Math.abs(view.lat - at.lat) < within && Math.abs(view.lng - at.lng) < within && (zoom === undefined || Math.abs(view.zoom - zoom) < 0.01);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  return (await mapView(scope))!;
+}
