@@ -50,6 +50,8 @@ export interface LocationService {
   setForegroundNotification(notification: ForegroundNotification): Promise<void>;
   /** Whether the next recorder's watch is a background one. */
   setBackgroundMode(enabled: boolean): Promise<void>;
+  /** Opens this app's page of the system settings (battery, background work); nothing where there is none. */
+  openAppSettings(): Promise<void>;
 }
 
 /** A browser's geolocation error code for a refused permission, after which its watch gives nothing. */
@@ -116,6 +118,10 @@ export const capacitorLocation = {
     return Promise.resolve();
   },
   setBackgroundMode(_enabled: boolean): Promise<void> {
+    return Promise.resolve();
+  },
+  // A browser has no settings page of the app.
+  openAppSettings(): Promise<void> {
     return Promise.resolve();
   },
 } satisfies LocationService;

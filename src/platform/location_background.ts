@@ -83,5 +83,7 @@ export function backgroundLocation(plugin: BackgroundGeolocationPlugin = Backgro
       background = enabled;
       return Promise.resolve();
     },
+
+    openAppSettings: () => plugin.openSettings(),
   } satisfies LocationService;
 }

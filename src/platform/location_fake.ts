@@ -53,6 +53,12 @@ export class FakeLocationService implements LocationService {
     this.backgroundMode = enabled;
     return Promise.resolve();
   }
+  /** Times the app's settings page was opened. */
+  appSettingsOpened = 0;
+  openAppSettings(): Promise<void> {
+    this.appSettingsOpened++;
+    return Promise.resolve();
+  }
   emit(fix: LocationFix): void {
     for (const w of [...this.watchers]) w.onFix(fix);
   }
