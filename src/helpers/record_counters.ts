@@ -20,7 +20,8 @@ export function elapsedText(created: Date | null, end: Date | null): string {
 /** Whole metres up to 1000 m, kilometres with two decimals above; "---" before the first point. */
 export function distanceText(created: Date | null, kilometres: number): string {
   if (created === null) return NONE;
-  const metres = Math.trunc(kilometres * 1000);
+  // 1.001 km is 1000.9999999999999 m in floating point: a micrometre more keeps it 1001 m.
+  const metres = Math.trunc(kilometres * 1000 + 1e-6);
   return metres <= 1000 ? `${metres} m` : `${(metres / 1000).toFixed(2)} km`;
 }
 
