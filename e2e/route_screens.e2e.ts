@@ -326,6 +326,45 @@ describe('route trimming', () => {
   });
 });
 
+describe('trimming a route with repeated positions', () => {
+  /** Moves a thumb of the trim slider to `target` by its arrow keys. */
+  async function thumbTo(page: Page, thumb: 'start' | 'end', target: number): Promise<void> {
+    const locator = page.getByTestId(`map-cut-slider-${thumb}`);
+    const now = Number(await locator.getAttribute('aria-valuenow'));
+    for (let i = 0; i < Math.abs(target - now); i++) await locator.press(target > now ? 'ArrowRight' : 'ArrowLeft');
+    await expect.poll(async () => Number(await locator.getAttribute('aria-valuenow'))).toBe(target);
+  }
+
+  it('keeps on the service the points between the thumbs: a standing fix whole, and both copies of a segment join', async () => {
+    const app = await openScreens();
+    const { page } = app;
+    // Kościelec as a recording: the hiker stood at fix 20 for two more fixes, and a second segment starts at fix 40, where the first ends.
+    const route = app.standin.ctx.db.routes.find((r) => r.id === 9102)!;
+    const fixes = route.segments.flatMap((s) => s.coordinates);
+    const stood = fixes[20]!;
+    const colour = route.segments[0]!.routes;
+    route.segments = [
+      { coordinates: [...fixes.slice(0, 21), [...stood], [...stood], ...fixes.slice(21, 41)], routes: colour },
+      { coordinates: fixes.slice(40), routes: colour },
+    ];
+    const kept = structuredClone(route.segments.map((s) => s.coordinates));
+
+    await page.getByTestId('dev-route-koscielec-cut').click();
+    await page.getByTestId('route-cut-panel').waitFor();
+    expect(await page.getByTestId('map-cut-slider-end').getAttribute('aria-valuemax')).toBe(String(fixes.length - 1));
+    await thumbTo(page, 'start', 20);
+    await thumbTo(page, 'end', 40);
+    await page.getByTestId('route-cut-save').click();
+    await expect.poll(() => page.getByTestId('dev-route-result').textContent(), { timeout: 10_000 }).toMatch(/^przycięcie: trasa 9102: 21 punktów, \d+ m$/);
+
+    // Counted over both segments: fix 20 is coordinate 20, the join's copies are coordinates 42 and 43.
+    const cuts = app.standin.requests.filter((r) => r.method === 'POST' && r.path === '/api/me/route/9102/cut');
+    expect(cuts.map((r) => JSON.parse(r.body) as unknown)).toEqual([{ track_cut_begin: 20, track_cut_end: 44 }]);
+    expect(route.segments.map((s) => s.coordinates)).toEqual([kept[0]!.slice(20), kept[1]!.slice(0, 1)]);
+    await app.close();
+  });
+});
+
 describe('a route that cannot be shown', () => {
   it('without an id: the details show only the error icon with working buttons, the preview stays waiting with its close button', async () => {
     const app = await openScreens();

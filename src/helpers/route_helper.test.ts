@@ -9,7 +9,7 @@ import { MapRoute, MapRouteSegment, MapRouteSource, MapRouteWarning, type RouteC
 import { prettyDistance } from '../extensions/odmiana';
 import { setClockForTests } from './clock';
 import { MapHelper } from './map_helper';
-import { RouteHelper } from './route_helper';
+import { RouteHelper, routeLatLngIndexes } from './route_helper';
 
 const c = (lng: number | null, lat: number | null, alt: number | null = null, t: number | null = null, hr: number | null = null): RouteCoordinate => [lng, lat, alt, t, hr];
 const routeOf = (...segments: RouteCoordinate[][]) => new MapRoute({ segments: segments.map((s, i) => new MapRouteSegment(s, i === 0 ? 'green' : 'red')) });
@@ -90,6 +90,13 @@ describe('MapRoute path shapes', () => {
     expect(route.toLatLngBounds()).toMatchObject({ south: 49, north: 49.2, west: 19, east: 19.2 });
   });
 
+  it('numbers each position by its first coordinate over all segments, empty ones too', () => {
+    const route = routeOf([c(19, 49), c(19, 49, 5)], [], [c(19, 49), c(19.1, 49.1)], [c(19.1, 49.1)]);
+    expect(route.toLatLngs()).toEqual([new LatLng(49, 19), new LatLng(49.1, 19.1)]);
+    expect(routeLatLngIndexes(route.segments)).toEqual([0, 3, 5]);
+    expect(routeLatLngIndexes([])).toEqual([0]);
+  });
+
   it('has no bounds for fewer than two positions', () => {
     expect(routeOf([c(19, 49), c(19, 49, 5)]).toLatLngBounds()).toBeNull();
     expect(new MapRoute().toLatLngBounds()).toBeNull();
@@ -100,6 +107,7 @@ describe('MapRoute path shapes', () => {
     expect(() => route.toLatLngs()).toThrow(TypeError);
     expect(() => route.toLatLngAlts()).toThrow(TypeError);
     expect(() => route.toLatLngBounds()).toThrow(TypeError);
+    expect(() => routeLatLngIndexes(route.segments)).toThrow(TypeError);
     expect(route.toLatLngExts()).toHaveLength(1);
     expect(route.toElevationDataPoints()).toEqual([]);
   });

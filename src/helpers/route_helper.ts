@@ -59,6 +59,33 @@ export function routeToLatLngs(segments: readonly MapRouteSegment[]): LatLng[] {
   return result;
 }
 
+/**
+ * Where each position of `routeToLatLngs` lies among the route's coordinates, numbered over all
+ * segments as the service numbers them: position i stands for coordinates `indexes[i]` up to, not
+ * including, `indexes[i + 1]` (it and the copies of it that were left out). One entry longer than
+ * the positions: the last is the number of coordinates.
+ */
+export function routeLatLngIndexes(segments: readonly MapRouteSegment[]): number[] {
+  const result: number[] = [];
+  let lastLat = NaN;
+  let lastLng = NaN;
+  let index = 0;
+  for (const segment of segments) {
+    const { values, length } = segment.path;
+    for (let o = 0, end = length * STRIDE; o < end; o += STRIDE, index++) {
+      const lng = values[o + LNG]!;
+      const lat = values[o + LAT]!;
+      if (lat !== lat || lng !== lng) missingPair();
+      if (lat === lastLat && lng === lastLng) continue;
+      result.push(index);
+      lastLat = lat;
+      lastLng = lng;
+    }
+  }
+  result.push(index);
+  return result;
+}
+
 /** Appends a segment's positions to `into`, leaving out those without a pair and any repeating the one before. */
 export function appendSegmentLatLngs(into: LatLng[], segment: MapRouteSegment): void {
   const { values, length } = segment.path;

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { data } from '../../standin/router';
 import { MapPoint } from '../model/map_point';
 import { MapPointType } from '../model/map_point_type';
-import { MapRoute } from '../model/map_route';
+import { MapRoute, MapRouteSegment, type RouteCoordinate } from '../model/map_route';
 import { serviceTestEnv } from '../testing/service_test_env';
+import { routeLatLngIndexes } from './route_helper';
 import { coordinateText, loadRouteDetails, loadRoutePreview, peakInfoTexts, routeCutRequest, saveRouteCut } from './route_screens';
 
 // Tomasz: his recorded hike is 9101; 9104 is the administrator's public route.
@@ -53,20 +54,40 @@ describe('loading the route of the preview', () => {
   });
 });
 
+// Positions as coordinates: position n lies n hundredths of a degree east of 19°E.
+const at = (n: number): RouteCoordinate => [19 + n / 100, 49, null, null, null];
+const segmentsOf = (...parts: number[][]) => parts.map((p) => new MapRouteSegment(p.map(at)));
+const indexesOf = (...parts: number[][]) => routeLatLngIndexes(segmentsOf(...parts));
+const plain = indexesOf([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+// Drawn as positions 0 to 4: a standing hiker repeats 1, the second segment starts where the first ends.
+const joined = indexesOf([0, 1, 1, 1, 2], [2, 3, 4]);
+// Drawn as 0 to 2, with copies at both ends.
+const doubledEnds = indexesOf([0, 0, 1, 2, 2]);
+
 describe('the trim', () => {
   it.each([
-    ['nothing chosen', null, null, 10, null],
-    ['the whole route', 0, 9, 10, null],
-    ['the start only', 3, 9, 10, { begin: 3, end: 10 }],
-    ['the end only', 0, 4, 10, { begin: 0, end: 5 }],
-    ['one point', 6, 6, 10, { begin: 6, end: 7 }],
-  ] as const)('of %s', (_what, start, end, count, request) => {
-    expect(routeCutRequest(start, end, count)).toEqual(request);
+    ['nothing chosen', null, null, plain, null],
+    ['the whole route', 0, 9, plain, null],
+    ['the start only', 3, 9, plain, { begin: 3, end: 10 }],
+    ['the end only', 0, 4, plain, { begin: 0, end: 5 }],
+    ['one point', 6, 6, plain, { begin: 6, end: 7 }],
+    ['the whole route with copies', 0, 4, joined, null],
+    ['from a standing fix', 1, 4, joined, { begin: 1, end: 8 }],
+    ['up to a standing fix, its repeats kept', 0, 1, joined, { begin: 0, end: 4 }],
+    ['up to a join, both copies kept', 0, 2, joined, { begin: 0, end: 6 }],
+    ['from a join', 2, 4, joined, { begin: 4, end: 8 }],
+    ['from past a join', 3, 4, joined, { begin: 6, end: 8 }],
+    ['the join alone', 2, 2, joined, { begin: 4, end: 6 }],
+    ['the whole route with copied ends', 0, 2, doubledEnds, null],
+    ['the start past a copied first point', 1, 2, doubledEnds, { begin: 2, end: 5 }],
+    ['the end before a copied last point', 0, 1, doubledEnds, { begin: 0, end: 3 }],
+  ] as const)('of %s', (_what, start, end, indexes, request) => {
+    expect(routeCutRequest(start, end, indexes)).toEqual(request);
   });
 
   it('sends the kept range, then reloads the route from the service although it was stored', async () => {
-    const before = (await loadRouteDetails(handed(9101, 4), true)).toLatLngs().length;
-    const outcome = await saveRouteCut(9101, 100, 199, before);
+    const loaded = await loadRouteDetails(handed(9101, 4), true);
+    const outcome = await saveRouteCut(9101, 100, 199, routeLatLngIndexes(loaded.segments));
     expect(outcome.kind).toBe('result');
     const route = outcome.kind === 'result' ? outcome.route : null;
     expect(route?.toLatLngs()).toHaveLength(100);
@@ -74,9 +95,20 @@ describe('the trim', () => {
     expect(requests).toEqual([`GET ${ownPath} `, `POST ${ownPath}/cut {"track_cut_begin":100,"track_cut_end":200}`, `GET ${ownPath} `]);
   });
 
+  it('keeps on the service exactly the chosen positions of a route with copies, the copies of the last one too', async () => {
+    const seeded = t.standin.ctx.db.routes.find((r) => r.id === 9101)!;
+    seeded.segments = segmentsOf([0, 1, 1, 1, 2], [2, 3, 4]).map((s) => ({ coordinates: s.coordinates, routes: [{ colour: 'red' }] }));
+    const loaded = await loadRouteDetails(handed(9101, 4), true);
+    const outcome = await saveRouteCut(9101, 1, 2, routeLatLngIndexes(loaded.segments));
+    const route = outcome.kind === 'result' ? outcome.route : null;
+    expect(route?.toLatLngs()).toEqual(loaded.toLatLngs().slice(1, 3));
+    expect(route?.segments.map((s) => s.coordinates)).toEqual([[at(1), at(1), at(1), at(2)], [at(2)]]);
+  });
+
   it('closes without a result and without a request when nothing was cut', async () => {
-    expect(await saveRouteCut(9101, null, null, 50)).toEqual({ kind: 'noResult' });
-    expect(await saveRouteCut(9101, 0, 49, 50)).toEqual({ kind: 'noResult' });
+    expect(await saveRouteCut(9101, null, null, plain)).toEqual({ kind: 'noResult' });
+    expect(await saveRouteCut(9101, 0, 9, plain)).toEqual({ kind: 'noResult' });
+    expect(await saveRouteCut(9101, 0, 4, joined)).toEqual({ kind: 'noResult' });
     expect(t.apiRequests()).toEqual([]);
   });
 
@@ -85,7 +117,7 @@ describe('the trim', () => {
     ['a failed reload', ownPath, 'GET', 2],
   ])('ends with null after %s', async (_what, path, method, requests) => {
     t.standin.hooks.fail(path, 500, { method });
-    expect(await saveRouteCut(9101, 2, 5, 2800)).toEqual({ kind: 'result', route: null });
+    expect(await saveRouteCut(9101, 2, 5, plain)).toEqual({ kind: 'result', route: null });
     expect(t.apiRequests()).toHaveLength(requests);
   });
 });

@@ -39,20 +39,23 @@ export async function loadRoutePreview(route: MapRoute, isOtherUserRoute: boolea
   }
 }
 
-/** The kept points of a trim: the first index and one past the last. */
+/** The kept coordinates of a trim, numbered over all segments: the first and one past the last. */
 export interface RouteCut {
   readonly begin: number;
   readonly end: number;
 }
 
 /**
- * The request a trim sends for the kept indexes `start` to `end` (both kept) of `count` points;
- * null when nothing was chosen or the whole route is kept.
+ * The request a trim sends for the kept positions `start` to `end` (both kept) of the drawn path,
+ * with `indexes` from `routeLatLngIndexes`: the service counts every coordinate, the copies the
+ * drawn path leaves out too, so each position is sent as its coordinates, and the last kept one
+ * keeps its copies. Null when nothing was chosen or the whole route is kept.
  */
-export function routeCutRequest(start: number | null, end: number | null, count: number): RouteCut | null {
+export function routeCutRequest(start: number | null, end: number | null, indexes: readonly number[]): RouteCut | null {
   if (start === null || end === null) return null;
-  if (start <= 0 && end >= count - 1) return null;
-  return { begin: start, end: end + 1 };
+  const last = indexes.length - 2;
+  if (start <= 0 && end >= last) return null;
+  return { begin: indexes[Math.max(0, start)]!, end: indexes[Math.min(last, end) + 1]! };
 }
 
 /** How the trimming screen closes: without a result, or with the reloaded route (null on failure). */
@@ -62,8 +65,8 @@ export type RouteCutOutcome = { readonly kind: 'noResult' } | { readonly kind: '
  * Sends the trim and reloads the route. The trim clears the stored own routes, so the reload asks
  * the service. A refused trim or a failed reload ends with null, and nothing is said to the user.
  */
-export async function saveRouteCut(routeId: number | null, start: number | null, end: number | null, count: number): Promise<RouteCutOutcome> {
-  const cut = routeCutRequest(start, end, count);
+export async function saveRouteCut(routeId: number | null, start: number | null, end: number | null, indexes: readonly number[]): Promise<RouteCutOutcome> {
+  const cut = routeCutRequest(start, end, indexes);
   if (cut === null) return { kind: 'noResult' };
   if (routeId === null) return { kind: 'result', route: null };
   if (!(await ProfileService.cutMyRoute(routeId, cut.begin, cut.end))) return { kind: 'result', route: null };

@@ -25,6 +25,7 @@ import { MeasureSize, type Size } from '../components/measure_size';
 import { routeLine, routePinMarker, useMapButtonsTop, useMapLayerChooser } from '../components/route_map_parts';
 import { FrameCoalescer } from '../helpers/frame_coalescer';
 import { mainNavigatorKey, type Navigator } from '../helpers/navigator';
+import { routeLatLngIndexes } from '../helpers/route_helper';
 import { loadRoutePreview, peakInfoTexts, saveRouteCut } from '../helpers/route_screens';
 import { StyleHelper } from '../helpers/style_helper';
 import type { ElevationDataPoint } from '../model/elevation_data_point';
@@ -60,8 +61,10 @@ export function openMapRoutePreviewScreen(props: MapRoutePreviewScreenProps, nav
 
 interface LoadedPreview {
   readonly route: MapRoute;
-  /** Indexes into this list are the indexes a trim sends. */
+  /** The slider picks positions of this list. */
   readonly points: readonly LatLng[];
+  /** Only in mode `cut`: where each of `points` lies among the coordinates a trim counts. */
+  readonly indexes: readonly number[];
   readonly bounds: LatLngBounds;
   /** Only in mode `preview`; empty when the route has no heights. */
   readonly elevation: readonly ElevationDataPoint[];
@@ -114,7 +117,13 @@ export function MapRoutePreviewScreen({ route, type, isOtherUserRoute, peaks }: 
         const bounds = full.toLatLngBounds();
         // Fewer than two points: the screen stays on its waiting view.
         if (!bounds) return;
-        setLoaded({ route: full, points, bounds, elevation: type === 'preview' ? full.toElevationDataPoints() : [] });
+        setLoaded({
+          route: full,
+          points,
+          bounds,
+          indexes: type === 'cut' ? routeLatLngIndexes(full.segments) : [],
+          elevation: type === 'preview' ? full.toElevationDataPoints() : [],
+        });
       });
     }
     return () => {
@@ -182,7 +191,7 @@ export function MapRoutePreviewScreen({ route, type, isOtherUserRoute, peaks }: 
     setSaving(true);
     cutFrames.flush();
     const chosen = latestCut.current;
-    const outcome = await saveRouteCut(loaded.route.id, chosen?.start ?? null, chosen?.end ?? null, loaded.points.length);
+    const outcome = await saveRouteCut(loaded.route.id, chosen?.start ?? null, chosen?.end ?? null, loaded.indexes);
     close(outcome.kind === 'result' ? outcome.route : undefined);
   };
 
