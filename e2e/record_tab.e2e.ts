@@ -207,8 +207,6 @@ describe('the device advice', () => {
     await page.waitForTimeout(500);
     expect(await status(page)).toBe('iddle');
     await reminder.getByRole('button', { name: 'Nie przypominaj' }).click();
-    await page.waitForTimeout(3000);
-    console.log(app.consoleLines.filter((l) => /Record|analytics|warn|error/i.test(l)).join('\n'));
     await expect.poll(() => status(page), { timeout: 10_000 }).toBe('recording');
     expect(analytics(app, 'record_alert_show')).toBe(2);
 

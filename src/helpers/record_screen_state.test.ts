@@ -40,13 +40,19 @@ class FakeRecorder extends ChangeNotifier implements RecordScreenRecorder {
   /** While set, `record` waits for it. */
   recordGate: Promise<void> | null = null;
 
+  /** While set, `record` waits for it after it started recording, as the real one waits for its seed. */
+  seedGate: Promise<void> | null = null;
+
   async record(): Promise<void> {
     this.calls.push('record');
     await this.recordGate;
     this.status = 'recording';
+    this.notifyListeners();
+    await this.seedGate;
   }
   async pause(): Promise<void> {
     this.calls.push('pause');
+    this.status = 'paused';
   }
   async resume(): Promise<void> {
     this.calls.push('resume');
@@ -385,6 +391,20 @@ describe('the panel actions', () => {
     expect(recorder.calls).toEqual(['record']);
     await state.onRecord();
     expect(recorder.calls).toEqual(['record']);
+  });
+
+  it('START\'s run ends once the recorder records, not when its seed comes: STOP, USUŃ and START again work meanwhile', async () => {
+    const { state, recorder, discardAnswer } = await setUp();
+    recorder.seedGate = new Promise(() => {});
+    await state.onRecord();
+    expect(state.isRunning('record')).toBe(false);
+    await state.onStop();
+    discardAnswer.value = true;
+    await state.onDiscard();
+    recorder.status = 'iddle';
+    void state.onRecord();
+    await Promise.resolve();
+    expect(recorder.calls).toEqual(['record', 'pause', 'cancel', 'record']);
   });
 
   it('STOP, WZNÓW and USUŃ drive the recorder; USUŃ only once confirmed', async () => {

@@ -203,6 +203,31 @@ export function setRecordMapZoom(zoom: number): void {
   recordMapZoom = zoom;
 }
 
+/**
+ * START's run: until the recorder has left idle (or failed to), not until its seed position came,
+ * which can take a second; STOP, USUŃ and START again within it must work.
+ */
+function recordingStarted(recorder: RecordScreenRecorder): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = () => {
+      if (recorder.status === 'iddle') return;
+      recorder.removeListener(started);
+      resolve();
+    };
+    recorder.addListener(started);
+    recorder.record().then(
+      () => {
+        recorder.removeListener(started);
+        resolve();
+      },
+      (error: unknown) => {
+        recorder.removeListener(started);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 function pointBox(p: LatLng): BBox {
   return { north: p.lat, south: p.lat, east: p.lng, west: p.lng };
 }
@@ -511,7 +536,7 @@ export class RecordScreenState extends ChangeNotifier {
       // START is offered only to an idle recorder, and the sheet may have waited long.
       if (this.ended || this.deps.recorder.status !== 'iddle') return;
       this.logEvent(AnalyticsEvent.recordStart);
-      await this.deps.recorder.record();
+      await recordingStarted(this.deps.recorder);
     });
   }
 
