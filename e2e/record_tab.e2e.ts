@@ -89,9 +89,11 @@ describe('recording a hike on the record tab', () => {
 
     // Behind, the fixes go to the log only; back in front the line holds them.
     await sendToBackground(page);
+    // Apart, so the browser hands the watch each position rather than only the last one.
     await moveTo(first, place(5));
+    await page.waitForTimeout(1500);
     await moveTo(first, place(6));
-    await page.waitForTimeout(2000);
+    await page.waitForTimeout(1500);
     expect(await points(page)).toBe(5);
     await bringToForeground(page);
     await expect.poll(() => points(page), { timeout: 10_000 }).toBe(7);
