@@ -190,7 +190,7 @@ describe('map search', () => {
     const standin = await ownStandin({
       seed: (db) => {
         const base = db.places[0];
-        if (base) db.places.push({ ...structuredClone(base), id: 990, point_rel_id: 1990, name, region_name: '<i>Tatry</i>' });
+        if (base) db.places.push({ ...structuredClone(base), id: 990, point_rel_id: 990, name, region_name: '<i>Tatry</i>' });
       },
     });
     expect(placeJson(standin.ctx.db.places.at(-1)!).name).toBe(name);

@@ -5,13 +5,13 @@
  */
 import { join } from 'node:path';
 import ngeohash from 'ngeohash';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../standin/server';
 import { newUserDataDir } from './harness/browser';
 import { openApp, type AppHandle } from './harness/app';
 import { openSignedIn, sendLink, sendToBackground, submitLogin, TATRY } from './harness/flows';
-import { isOnScreen, mapView, paneInk, screenPointOf, type MapView } from './harness/map';
+import { expectCentre, isOnScreen, paneInk, screenPointOf, settledView } from './harness/map';
 import { Touches } from './harness/touch';
 
 const START = { lat: 49.2918, lng: 19.949 };
@@ -24,36 +24,6 @@ const PURPLE: [number, number, number] = [103, 58, 183];
 const TOUR_TEXT = 'Kliknij ikonkę "+" aby dodać miejsce do trasy';
 
 const mapScreen = (page: Page) => page.getByTestId('map-screen');
-
-/** The camera once the map has settled on tiles of one place. */
-async function settledView(scope: Locator): Promise<MapView> {
-  let last: MapView | null = null;
-  await expect
-    .poll(
-      async () => {
-        const now = await mapView(scope);
-        const same = now !== null && last !== null && Math.abs(now.lat - last.lat) < 1e-7 && Math.abs(now.lng - last.lng) < 1e-7 && Math.abs(now.zoom - last.zoom) < 1e-6;
-        last = now;
-        return same;
-      },
-      { timeout: 15_000, interval: 200 },
-    )
-    .toBe(true);
-  return last!;
-}
-
-async function expectCentre(scope: Locator, at: { lat: number; lng: number }, zoom?: number): Promise<MapView> {
-  await expect
-    .poll(
-      async () => {
-        const view = await mapView(scope);
-        return view !== null && Math.abs(view.lat - at.lat) < 2e-4 && Math.abs(view.lng - at.lng) < 2e-4 && (zoom === undefined || Math.abs(view.zoom - zoom) < 0.01);
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-  return (await mapView(scope))!;
-}
 
 async function longPress(page: Page, x: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -1,6 +1,6 @@
 /*
  * The offline maps screen over the whole app against the stand-in: "#dev/offline-maps" is the app
- * with a launcher standing in for the map tab's download button (a map over the Tatra mountains,
+ * with a launcher that opens it as its openers do (a map over the Tatra mountains,
  * optionally a route in the Pieniny). Regions and archives come from the stand-in; the folders land
  * in the origin-private file system.
  */

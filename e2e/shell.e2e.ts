@@ -129,7 +129,7 @@ describe('shell', () => {
     await page.getByText('Ups').waitFor();
     await page.getByText(`Adres ${link} nie jest obsługiwany w aplikacji. Wyświetl go w przeglądarce.`).waitFor();
     expect(await page.locator('img[src="x"]').count()).toBe(0);
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('alertdialog', { name: 'Ups' }).getByRole('button', { name: 'OK' }).click();
     await app.close();
   });
 });

@@ -3,6 +3,7 @@
  * the tile pictures Leaflet has laid out, and where a place stands on the screen.
  */
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 export interface MapView {
   lat: number;
@@ -16,6 +17,23 @@ export interface MapView {
   /** The centre in tiles of `tileZoom`. */
   tileX: number;
   tileY: number;
+}
+
+/** The camera once the map has settled on tiles of one place (two readings alike). */
+export async function settledView(scope: Locator): Promise<MapView> {
+  let last: MapView | null = null;
+  await expect
+    .poll(
+      async () => {
+        const now = await mapView(scope);
+        const same = now !== null && last !== null && Math.abs(now.lat - last.lat) < 1e-7 && Math.abs(now.lng - last.lng) < 1e-7 && Math.abs(now.zoom - last.zoom) < 1e-6;
+        last = now;
+        return same;
+      },
+      { timeout: 15_000, interval: 200 },
+    )
+    .toBe(true);
+  return last!;
 }
 
 const tileX = (zoom: number, lng: number) => ((lng + 180) / 360) * 2 ** zoom;
@@ -110,4 +128,22 @@ export async function mapPlaceholdersLoaded(page: Page): Promise<void> {
       performance.getEntriesByType('resource').some((entry) => new URL(entry.name).pathname === asset && (entry as PerformanceResourceTiming).responseEnd > 0),
     ),
   );
+}
+
+/**
+ * Waits for the camera at `at` and, when given, at `zoom`; within 2e-4 degrees, or a pixel and a
+ * half at a zoom below 13, as the tiles' layout on screen tells no finer.
+ */
+export async function expectCentre(scope: Locator, at: { lat: number; lng: number }, zoom?: number): Promise<MapView> {
+  const within = zoom !== undefined && zoom < 13 ? (1.5 * 360) / (256 * 2 ** zoom) : 2e-4;
+  await expect
+    .poll(
+      async () => {
+        const view = await mapView(scope);
+        return view !== null && Math.abs(view.lat - at.lat) < within && Math.abs(view.lng - at.lng) < within && (zoom === undefined || Math.abs(view.zoom - zoom) < 0.01);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  return (await mapView(scope))!;
 }

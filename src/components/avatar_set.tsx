@@ -2,8 +2,8 @@ import { Colors } from '../helpers/colors';
 import { DefaultAvatar } from './profile_small';
 
 export interface AvatarSetProps {
-  /** Addresses of the pictures, in order. */
-  images: readonly string[];
+  /** Addresses of the pictures, in order; null draws the default avatar. */
+  images: readonly (string | null)[];
   radius: number;
   /** The distance between the left edges of neighbouring avatars. */
   step: number;

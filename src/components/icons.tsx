@@ -111,6 +111,24 @@ export const Icons = {
     ),
   copy: ({ size, color }) =>
     svg(size, [<rect key="f" x="8.5" y="8.5" width="11.5" height="12.5" rx="1.6" />, <path key="b" d="M15.5 5.5 V4.6 C15.5 3.7 14.8 3 13.9 3 H5.6 C4.7 3 4 3.7 4 4.6 V15.4 C4 16.3 4.7 17 5.6 17 H6" />], color, false, 2),
+  // The map tab's round buttons and tools.
+  favorite: ({ size, color }) =>
+    svg(size, <path d="M12 20.5 L10.6 19.2 C5.6 14.7 2.5 11.9 2.5 8.4 C2.5 5.6 4.7 3.5 7.4 3.5 C9 3.5 10.9 4.3 12 5.6 C13.1 4.3 15 3.5 16.6 3.5 C19.3 3.5 21.5 5.6 21.5 8.4 C21.5 11.9 18.4 14.7 13.4 19.2 Z" />, color, true),
+  myLocation: ({ size, color }) =>
+    svg(
+      size,
+      [<circle key="r" cx="12" cy="12" r="7" strokeWidth={2} />, <circle key="d" cx="12" cy="12" r="3" fill={color} stroke="none" />, <path key="t" d="M12 1.5 V5 M12 19 V22.5 M1.5 12 H5 M19 12 H22.5" strokeWidth={2} />],
+      color,
+    ),
+  download: ({ size, color }) => svg(size, <path d="M12 3.5 V15 M6.5 9.5 L12 15 L17.5 9.5 M4.5 20 H19.5" />, color),
+  lightbulb: ({ size, color }) =>
+    svg(
+      size,
+      [<path key="g" d="M9 17.5 H15 V15.3 C17 14.1 18.5 12 18.5 9.3 C18.5 5.7 15.6 2.8 12 2.8 C8.4 2.8 5.5 5.7 5.5 9.3 C5.5 12 7 14.1 9 15.3 Z" />, <path key="b" d="M9.5 21 H14.5" />],
+      color,
+      false,
+      2,
+    ),
 } satisfies Record<string, IconData>;
 
 export function Icon({ icon, size = 24, color = 'currentColor' }: { icon: IconData; size?: number; color?: string }) {

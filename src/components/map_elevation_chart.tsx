@@ -1,5 +1,6 @@
 import { EdgeInsets, roundHalfAwayFromZero } from '../../vederedad/src';
 import { ElevationChart, type PositionSelected } from '../elevation_chart/elevation_chart';
+import { elevationPanelSize } from '../helpers/map_screen_controls';
 import type { ElevationDataPoint } from '../model/elevation_data_point';
 import type { LatLng } from '../model/lat_lng';
 import { useScreenSize } from './hooks';
@@ -20,8 +21,7 @@ const chartPadding = new EdgeInsets(5, 5, 5, 0);
 
 /** The panel's box as its owners give it: the screen's width less 100 by 150. */
 export function useElevationPanelSize(): { width: number; height: number } {
-  const screen = useScreenSize();
-  return { width: Math.max(0, screen.width - 100), height: 150 };
+  return elevationPanelSize(useScreenSize().width);
 }
 
 export interface MapElevationChartProps {

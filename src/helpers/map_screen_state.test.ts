@@ -11,6 +11,7 @@ import { MapShape } from '../model/map_shape';
 import { MapTile } from '../model/map_tile';
 import { RouteSuggestion } from '../model/route_suggestion';
 import { SimplifiedGeoJson } from '../model/simplified_geo_json';
+import { TileLayerType } from '../model/tile_layer_type';
 import { replacePlatform } from '../platform';
 import { FakeAppLifecycle } from '../platform/lifecycle_fake';
 import { MemoryPreferences } from '../platform/preferences_fake';
@@ -539,6 +540,188 @@ describe('the search on the map', () => {
     await settle();
     expect(t.state.mapSearchExtra).toBeNull();
     expect(t.dialogs.alerts).toEqual([{ title: 'Jesteś offline', message: 'Połącz się z internetem.' }]);
+  });
+});
+
+describe('the controls over the map', () => {
+  it('my location centres at the zoom it has and stops following, then centres and follows again; without a position it only toggles', async () => {
+    const t = await setup({ position: KASPROWY });
+    await vi.advanceTimersByTimeAsync(0);
+    t.camera.zoom = 15;
+    drag(t, giewont.getLatLong());
+    expect(t.state.keepGpsCenter).toBe(false);
+    t.camera.calls.splice(0);
+    t.state.onMyLocationTap();
+    expect([t.state.keepGpsCenter, t.camera.calls]).toEqual([true, [{ kind: 'move', center: KASPROWY, zoom: 15 }]]);
+    t.state.onMyLocationTap();
+    expect([t.state.keepGpsCenter, t.camera.calls.length]).toEqual([false, 2]);
+    t.localization.moveTo(null);
+    t.state.onMyLocationTap();
+    expect([t.state.keepGpsCenter, t.camera.calls.length]).toEqual([true, 2]);
+  });
+
+  it('a chosen layer is logged by its member name and shown; the current one is logged and changes nothing', async () => {
+    const t = await setup();
+    t.resetNotifications();
+    t.state.chooseTileLayer(TileLayerType.satellite);
+    t.state.chooseTileLayer(TileLayerType.satellite);
+    expect([t.state.tileLayerType, t.events, t.notifications()]).toEqual([TileLayerType.satellite, ['map_setlayer_satellite', 'map_setlayer_satellite'], 1]);
+  });
+
+  it('the offline maps get the visible area and the reminder; the alert is checked again a second after they close', async () => {
+    const t = await setup();
+    const [a] = MapHelper.getMapTilesForBounds(t.camera.camera().visibleBounds, 12);
+    t.tiles.avalaibleTileSetsVersionMap = new Map([[a!.key, 3]]);
+    t.state.updateOfflineMapTilesAlert();
+    await t.state.openOfflineMaps();
+    const view = t.camera.camera().visibleBounds;
+    expect(t.pages.offlineMaps).toEqual([{ mapBounds: { north: view.north, south: view.south, east: view.east, west: view.west }, routeBounds: null, showReminder: true }]);
+    t.tiles.downloadedTileSets = new Set([a!.key]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(t.state.offlineMapTilesAlert).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.state.offlineMapTilesAlert).toBe(false);
+  });
+
+  it('the workspace hint goes to the start centre at zoom 9; the report carries the centre and the plan once it has waypoints', async () => {
+    const t = await setup();
+    t.state.goToStartCenter();
+    expect(t.camera.calls).toEqual([{ kind: 'move', center: START, zoom: 9 }]);
+    expect(t.state.reportData()).toEqual({ map: { center: `LatLng(${START.lat}, ${START.lng})` } });
+    t.routePlanManager.add(giewont);
+    await settle();
+    expect(t.state.reportData()).toEqual({ map: { center: `LatLng(${START.lat}, ${START.lng})`, route: t.state.selectedRoute.toMap() } });
+  });
+
+  it('the spinner shows while a route or a search is on its way; the bar names the search shown', async () => {
+    let answer: (route: MapRoute | null) => void = () => {};
+    const t = await setup({ plan: () => new Promise((resolve) => (answer = resolve)) });
+    expect([t.state.loading, t.state.searchTitle]).toEqual([false, null]);
+    t.routePlanManager.setWaypoints([giewont, koscielec]);
+    await settle();
+    expect(t.state.loading).toBe(true);
+    answer(routed([giewont, koscielec]));
+    await settle();
+    expect(t.state.loading).toBe(false);
+    t.routePlanManager.clear();
+    await settle();
+    t.state.showMapSearchExtra(new MapSearchDetailsResponse(new MapSearchCategoryInBounds('Schroniska', MapPointTypeGroup.huts), true, new MapSearchCameraOptions(null, 13), false));
+    expect([t.state.loading, t.state.searchTitle]).toEqual([true, 'Schroniska']);
+  });
+
+  it('a waypoint\'s row opens its info box with the camera on it at the zoom it has; expanding and a suggestion collapse the panel', async () => {
+    const suggestion = new RouteSuggestion({ id: 1, waypoints: [koscielec, giewont] } as never);
+    const t = await setup({ suggestions: [suggestion] });
+    t.routePlanManager.setWaypoints([giewont, koscielec]);
+    await settle();
+    t.camera.zoom = 14.2;
+    t.state.onPlannerWaypointTap(1);
+    expect([t.state.infoPoint, t.camera.calls.at(-1)]).toEqual([koscielec, { kind: 'move', center: koscielec.getLatLong(), zoom: 14.2 }]);
+    t.state.onPlannerWaypointTap(5);
+    expect(t.state.infoPoint).toBe(koscielec);
+    t.state.onPlannerExpand();
+    expect(t.state.waypointsExpanded).toBe(true);
+    t.state.onSuggestionSelected(suggestion.waypoints);
+    expect(t.state.waypointsExpanded).toBe(false);
+    expect(t.routePlanManager.route.waypoints).toBe(suggestion.waypoints);
+  });
+
+  it('a routed plan opens the elevation panel, built once per drop: a routed answer, a planner edit or a move of the user past 20 m', async () => {
+    const t = await setup({ position: KASPROWY });
+    await vi.advanceTimersByTimeAsync(0);
+    t.routePlanManager.setWaypoints([giewont, koscielec, far]);
+    await settle();
+    expect(t.state.activeTool).toBe(ActiveMapTool.elevation);
+    let panel = t.state.shownElevationPanel!;
+    expect([panel.data.length, panel.userPosition]).toEqual([3, null]);
+    expect(t.state.shownElevationPanel).toBe(panel);
+    const rebuilt = (): boolean => {
+      const next = t.state.shownElevationPanel;
+      const changed = next !== panel;
+      panel = next!;
+      return changed;
+    };
+    // The first position is handed over; 10 m on, the same panel; 30 m on, built again.
+    const north = (degrees: number) => new LatLng(KASPROWY.lat + degrees, KASPROWY.lng);
+    t.localization.moveTo(north(0.00009));
+    expect([rebuilt(), panel.userPosition]).toEqual([true, north(0.00009)]);
+    t.localization.moveTo(north(0.00018));
+    expect(rebuilt()).toBe(false);
+    t.localization.moveTo(north(0.00036));
+    expect([rebuilt(), panel.userPosition]).toEqual([true, north(0.00036)]);
+    for (const edit of [() => t.state.onPlannerReverse(), () => t.state.onPlannerReorder(0, 2), () => t.state.onPlannerRemove(2)]) {
+      edit();
+      expect(rebuilt()).toBe(true);
+      await settle();
+      // The routed answer drops it once more.
+      expect(rebuilt()).toBe(true);
+      expect(rebuilt()).toBe(false);
+    }
+    // The user closes the tool: nothing is shown, and the panel comes back as it was.
+    t.state.setActiveTool(ActiveMapTool.none);
+    expect(t.state.shownElevationPanel).toBeNull();
+    t.state.setActiveTool(ActiveMapTool.elevation, { force: true });
+    expect(rebuilt()).toBe(false);
+    t.state.selectElevationPosition(giewont.getLatLong());
+    expect(t.state.topMarkers.map((m) => m.key)).toContain('elevation');
+    t.state.onPlannerClear();
+    await settle();
+    expect([t.state.activeTool, t.state.shownElevationPanel, t.state.selectedRoute.waypoints]).toEqual([ActiveMapTool.none, null, []]);
+  });
+
+  describe('the plan details', () => {
+    const saved = (id: number) => {
+      const route = routed([giewont, koscielec]);
+      route.id = id;
+      return route;
+    };
+
+    it('open only for two waypoints or more', async () => {
+      const t = await setup();
+      t.routePlanManager.add(giewont);
+      await t.state.onPlanDetails();
+      expect(t.pages.planDetails).toEqual([]);
+    });
+
+    it.each([
+      ['nothing (removed from outside)', () => undefined, 'kept', 0],
+      ['the very route handed over', (route: MapRoute) => route, 'kept', 0],
+      ['null', () => null, 'cleared', 0],
+      ['a route of the same id', (route: MapRoute) => routed([...route.waypoints, far]), 'taken', 0],
+      ['a plan just saved', () => saved(77), 'taken', 1],
+    ])('closing with %s: the plan is %s, the explore screen opened %d times', async (_, answer, outcome, explores) => {
+      const t = await setup();
+      t.routePlanManager.setWaypoints([giewont, koscielec]);
+      await settle();
+      const before = t.routePlanManager.route;
+      let given: MapRoute | null | undefined;
+      t.pages.planDetailsResult = (route) => (given = answer(route));
+      await t.state.onPlanDetails();
+      await settle();
+      expect(t.pages.planDetails).toEqual([before]);
+      const now = t.routePlanManager.route;
+      expect(outcome === 'kept' ? now === before : outcome === 'cleared' ? now.waypoints.length === 0 : now === given).toBe(true);
+      expect(t.state.selectedRoute).toBe(now);
+      expect(t.pages.explores).toBe(explores);
+    });
+
+    it('a plan just saved is taken while the explore screen is still open, so the route picked there wins', async () => {
+      const t = await setup();
+      t.routePlanManager.setWaypoints([giewont, koscielec]);
+      await settle();
+      let closeExplore: (result: unknown) => void = () => {};
+      t.pages.exploreClosed = new Promise((resolve) => (closeExplore = resolve));
+      const plan = saved(78);
+      t.pages.planDetailsResult = () => plan;
+      await t.state.onPlanDetails();
+      await settle();
+      expect([t.pages.explores, t.routePlanManager.route]).toEqual([1, plan]);
+      const picked = saved(12);
+      closeExplore(picked);
+      await settle();
+      expect(t.routePlanManager.route).toBe(picked);
+      expect(t.state.selectedRoute).toBe(picked);
+    });
   });
 });
 

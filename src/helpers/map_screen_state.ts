@@ -21,6 +21,7 @@ import { readGeoJson } from './geojson_reader';
 import { GlobalKey } from './global_key';
 import type { BBox } from './json_helper';
 import { LocalStorage } from './local_storage';
+import { elevationPanelModel, mapReportData, searchBarTitle, WORKSPACE_HINT_ZOOM, type ElevationPanelModel } from './map_screen_controls';
 import { MapHelper } from './map_helper';
 import {
   categoryMarker,
@@ -51,9 +52,10 @@ import { MapSearchCategoryInBounds, MapSearchPoint, MapSearchShape, type MapSear
 import { TileLayerType } from '../model/tile_layer_type';
 import type { ElevationDataPoint } from '../model/elevation_data_point';
 import type { RouteSuggestionStatus } from '../model/route_suggestion';
+import type { JsonMap } from '../model/record_reading';
 import { platform } from '../platform';
 import type { AppLifecycleState } from '../platform/lifecycle';
-import { AnalyticsService } from '../services/analyticsService';
+import { AnalyticsService, mapSetLayerEvent } from '../services/analyticsService';
 import { MapPointsManager } from '../services/map_points_manager';
 import { MapRouteManager, ROUTING_FAILED_TEXT } from '../services/mapRouteManager';
 import { MapSearchDetailsManager, type MapSearchDetailsResponse } from '../services/map_search/map_search_details_manager';
@@ -113,6 +115,9 @@ export interface MapScreenPages {
   openSearch(routable: boolean): Promise<MapSearch | undefined>;
   openPointDetails(point: MapPoint, onAddToRoute: (point: MapPoint) => void): Promise<unknown>;
   openExplore(): Promise<unknown>;
+  /** Answers with the route the details closed with: the plan, a saved plan, or null to clear it. */
+  openTrackPlanDetails(route: MapRoute): Promise<MapRoute | null | undefined>;
+  openOfflineMaps(area: { mapBounds: BBox | null; routeBounds: null; showReminder: boolean }): Promise<unknown>;
 }
 
 /** What the screen takes from the tree of state objects. */
@@ -183,8 +188,8 @@ export class MapScreenState extends ChangeNotifier {
   waitForFirstPosition = true;
   mapReady = false;
   infoPoint: MapPoint | null = null;
-  /** The view's cached elevation panel; dropped so it is built again. */
-  elevationPanel: unknown = null;
+  /** The cached elevation panel (see `shownElevationPanel`); dropped so it is built again. */
+  elevationPanel: ElevationPanelModel | null = null;
   elevationDataPoints: ElevationDataPoint[] = [];
   elevationSelectedPosition: LatLng | null = null;
   elevationUserPosition: LatLng | null = null;
@@ -210,6 +215,8 @@ export class MapScreenState extends ChangeNotifier {
   private updateDepth = 0;
   private changed = false;
   private polylinesCache: { route: MapRoute; segments: MapRoute['segments']; search: MapPolyline[]; lines: MapPolyline[] } | null = null;
+  /** The panel was built since its last drop (also when the route gave none). */
+  private elevationPanelBuilt = false;
   private placeMarkersCache: { data: readonly MapPoint[]; layer: TileLayerType; markers: ScreenMarker[] } | null = null;
   private readonly moveToLocalizationListener = () => this.onLocalizationChanged();
 
@@ -474,7 +481,7 @@ export class MapScreenState extends ChangeNotifier {
         if (!last || MapHelper.distance(last, position) > ELEVATION_POSITION_STEP_KM) {
           this.elevationUserPosition = position;
           // Built again with the new position.
-          this.elevationPanel = null;
+          if (this.elevationPanelBuilt) this.dropElevationPanel();
         }
       }
     });
@@ -501,7 +508,7 @@ export class MapScreenState extends ChangeNotifier {
         return;
       }
       if (!this.routeInView(route)) this.showRoute(route, { addToPlanManager: false });
-      this.elevationPanel = null;
+      this.dropElevationPanel();
       this.setActiveTool(ActiveMapTool.elevation);
       this.keepGpsCenter = false;
       try {
@@ -825,6 +832,165 @@ export class MapScreenState extends ChangeNotifier {
     if (out === this.outOfWorkspace) return;
     this.outOfWorkspace = out;
     this.notifyListeners();
+  }
+
+  // ---- the controls over the map ----
+
+  /** A route or a search is on its way. */
+  get loading(): boolean {
+    return this.routePlanLoading || this.mapSearchLoading;
+  }
+
+  /** The search bar's title; null while no search is shown. */
+  get searchTitle(): string | null {
+    return searchBarTitle(this.mapSearchExtra);
+  }
+
+  /** The elevation panel while its tool is open; built once after each drop, none for a route without samples. */
+  get shownElevationPanel(): ElevationPanelModel | null {
+    if (this.activeTool !== ActiveMapTool.elevation) return null;
+    if (!this.elevationPanelBuilt) {
+      this.elevationPanelBuilt = true;
+      this.elevationPanel = elevationPanelModel(this.selectedRoute, this.elevationUserPosition);
+      this.elevationDataPoints = this.elevationPanel ? [...this.elevationPanel.data] : [];
+    }
+    return this.elevationPanel;
+  }
+
+  private dropElevationPanel(): void {
+    if (!this.elevationPanelBuilt) return;
+    this.update(() => {
+      this.elevationPanelBuilt = false;
+      this.elevationPanel = null;
+      this.markChanged();
+    });
+  }
+
+  /** The position under the finger on the elevation chart; none when it lifts. */
+  selectElevationPosition(position: LatLng | null): void {
+    if (position === this.elevationSelectedPosition) return;
+    this.update(() => {
+      this.elevationSelectedPosition = position;
+      this.markChanged();
+    });
+  }
+
+  /** The my-location button: centres on the position (when known) and starts or stops following. */
+  onMyLocationTap(): void {
+    this.update(() => {
+      this.moveToCurrentLocalization();
+      this.keepGpsCenter = !this.keepGpsCenter;
+      this.markChanged();
+    });
+  }
+
+  /** A layer chosen in the chooser, also the current one, is logged. */
+  chooseTileLayer(kind: TileLayerType): void {
+    // The kind's value is its member name.
+    this.logEvent(mapSetLayerEvent(kind));
+    if (kind === this.tileLayerType) return;
+    this.update(() => {
+      this.tileLayerType = kind;
+      this.markChanged();
+    });
+  }
+
+  /** The offline maps of the visible area; once closed, its regions are checked again a second later. */
+  async openOfflineMaps(): Promise<void> {
+    const view = this.mapController.visibleBounds;
+    try {
+      await this.seams.pages.openOfflineMaps({ mapBounds: view ? bboxOf(view) : null, routeBounds: null, showReminder: this.offlineMapTilesAlert });
+    } finally {
+      if (!this.ended) this.delayedOfflineMapTilesChecker.trigger();
+    }
+  }
+
+  /** The workspace hint: back to the start centre. */
+  goToStartCenter(): void {
+    this.mapController.move(new LatLng(Config.mapStartCenter.lat, Config.mapStartCenter.lng), WORKSPACE_HINT_ZOOM);
+  }
+
+  /** The close icon of the search bar. */
+  clearMapSearch(): void {
+    this.mapSearchDetailsManager.clear();
+  }
+
+  /** The map facts sent with a report. */
+  reportData(): JsonMap {
+    return mapReportData(this.mapController.center, this.selectedRoute);
+  }
+
+  /** A card of the suggestions: its waypoints become the plan; the tool stays. */
+  onSuggestionSelected(waypoints: MapPoint[]): void {
+    this.update(() => {
+      if (this.waypointsExpanded) {
+        this.waypointsExpanded = false;
+        this.markChanged();
+      }
+      this.routePlanManager.setWaypoints(waypoints);
+    });
+  }
+
+  // The route planner's callbacks.
+
+  onPlannerSearch(): void {
+    void this.showMapSearch(true, true);
+  }
+
+  onPlannerClear(): void {
+    this.routePlanManager.clear();
+    this.dropElevationPanel();
+  }
+
+  onPlannerReverse(): void {
+    this.routePlanManager.reverse();
+    this.dropElevationPanel();
+  }
+
+  onPlannerRemove(index: number): void {
+    this.routePlanManager.removeAt(index);
+    this.dropElevationPanel();
+  }
+
+  onPlannerReorder(oldIndex: number, newIndex: number): void {
+    this.routePlanManager.reorder(oldIndex, newIndex);
+    this.dropElevationPanel();
+  }
+
+  onPlannerExpand(): void {
+    if (this.waypointsExpanded) return;
+    this.update(() => {
+      this.waypointsExpanded = true;
+      this.markChanged();
+    });
+  }
+
+  /** A waypoint's row: its info box, the camera on it at the zoom it has. */
+  onPlannerWaypointTap(index: number): void {
+    const point = this.selectedRoute.waypoints[index];
+    if (!point || point.lat === null || point.lon === null) return;
+    this.update(() => {
+      this.setInfoPosition(point);
+      this.mapController.move(point.getLatLong(), this.mapController.zoom ?? this.startZoom);
+    });
+  }
+
+  /**
+   * "Szczegóły": the plan's details. Null clears the plan; a plan just saved (another id) becomes
+   * the plan while the explore screen opens over the map, not after it closes, so a route picked
+   * there is not overwritten. The very route handed over comes back unchanged and changes nothing.
+   */
+  async onPlanDetails(): Promise<void> {
+    const route = this.routePlanManager.route;
+    if (route.waypoints.length < 2) return;
+    const result = await this.seams.pages.openTrackPlanDetails(route);
+    if (this.ended || result === undefined || result === route) return;
+    if (result === null) {
+      this.routePlanManager.clear();
+      return;
+    }
+    if (result.id !== this.routePlanManager.route.id) void this.goExploreScreen();
+    this.routePlanManager.setMapRoute(result);
   }
 
   // ---- guided tour ----

@@ -10,6 +10,7 @@ import { AccountIcons } from './account_icons';
 import loginPicture from './assets/login_screen.svg';
 import logo from './assets/logo.svg';
 import { PageTopBar } from './page_top_bar';
+import { pushPage } from './page_route';
 import { openUrlPage } from './url_page_screen';
 import { useMounted } from './remind_password_screen';
 import './account_pages.css';
@@ -107,4 +108,9 @@ export function AboutScreen() {
       </div>
     </div>
   );
+}
+
+/** Pushes the page. */
+export function openAboutScreen(): Promise<unknown> {
+  return pushPage({ name: ScreenName.about, content: <AboutScreen /> });
 }

@@ -10,7 +10,7 @@ import { PermissionsProvider } from '../providers/permissions_provider';
 import { SessionProvider } from '../providers/session_provider';
 import { AnalyticsService } from '../services/analyticsService';
 import { Api } from '../services/api';
-import { AboutScreen } from './about_screen';
+import { openAboutScreen } from './about_screen';
 import { DevSessionGate } from './dev_session_gate';
 import { OfflineFeedScreen, OfflineProfileScreen } from './offline_screens';
 import { pushPage } from './page_route';
@@ -78,7 +78,7 @@ function DevHome({ providers }: { providers: Providers }) {
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: 8 }}>
         <DefaultAppButton label="Feed" onTap={() => setTab('feed')} />
         <DefaultAppButton label="Profil" onTap={() => setTab('profile')} />
-        <DefaultAppButton label="O aplikacji" onTap={() => void pushPage({ name: '/about', content: <AboutScreen /> })} />
+        <DefaultAppButton label="O aplikacji" onTap={() => void openAboutScreen()} />
         <DefaultAppButton
           label="Zgoda"
           onTap={() =>

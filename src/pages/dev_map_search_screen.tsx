@@ -1,6 +1,6 @@
 /*
  * The map search over the real session, position and stand-in ("#dev/map-search"): the search bar
- * and the category chips as the map tab will host them, the search opened from the bar and as the
+ * and the category chips as the map tab hosts them, the search opened from the bar and as the
  * route planner opens it, each choice recorded in the history as the map tab does, and the plain
  * search field of lists.
  */

@@ -1,6 +1,6 @@
 /*
- * The whole app with a launcher of the offline maps screen, standing in for the map tab's download
- * button: it opens the screen with the visible bounds of a map over the Tatra mountains, with or
+ * The whole app with a launcher of the offline maps screen, as the map tab's download button and
+ * the record tab open it: with the visible bounds of a map over the Tatra mountains, with or
  * without a route shown in the Pieniny. The launcher shows only over the signed-in main screen.
  */
 import { useState, useSyncExternalStore } from 'react';

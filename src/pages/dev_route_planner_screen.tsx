@@ -1,6 +1,6 @@
 /*
  * The route planner panel over a real `MapRouteManager` and the stand-in ("#dev/route-planner"),
- * wired as the map tab will wire it: a shared plan link (the page's app-link event) plans its
+ * wired as the map tab wires it: a shared plan link (the page's app-link event) plans its
  * places, the map search adds a point, the rows reorder and remove, and "Szczegóły" opens the
  * plan details, whose answer goes back into the planner. A line under the panel tells what the
  * planner holds.
@@ -36,7 +36,7 @@ export default function DevRoutePlannerScreen() {
   return <DevSignedInRoot slots={slots} home={<DevRoutePlanner />} />;
 }
 
-/** The part of the map tab this page stands in for: the planner's one listener and the expanded flag. */
+/** What the map tab does for the planner: the planner's one listener and the expanded flag. */
 class DevPlanHost extends ChangeNotifier {
   readonly manager = new MapRouteManager(new MapRoute());
   route: MapRoute = this.manager.route;

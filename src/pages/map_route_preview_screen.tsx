@@ -20,13 +20,11 @@ import { MapButton, MapButtonLayers } from '../components/map_button';
 import { MapCutSlider } from '../components/map_cut_slider';
 import { MapElevationChart, useElevationPanelSize } from '../components/map_elevation_chart';
 import { EdgeInsets, MapController, MapWidget, type MapMarker } from '../components/map_widget';
-import { MarkerInfoBox } from '../components/markers/marker_info_box';
-import { MeasureSize, type Size } from '../components/measure_size';
-import { routeLine, routePinMarker, useMapButtonsTop, useMapLayerChooser } from '../components/route_map_parts';
+import { routeLine, routePinMarker, useMapButtonsTop, useMapLayerChooser, usePeakInfoBox } from '../components/route_map_parts';
 import { FrameCoalescer } from '../helpers/frame_coalescer';
 import { mainNavigatorKey, type Navigator } from '../helpers/navigator';
 import { routeLatLngIndexes } from '../helpers/route_helper';
-import { loadRoutePreview, peakInfoTexts, saveRouteCut } from '../helpers/route_screens';
+import { loadRoutePreview, saveRouteCut } from '../helpers/route_screens';
 import { StyleHelper } from '../helpers/style_helper';
 import type { ElevationDataPoint } from '../model/elevation_data_point';
 import { LatLng, type LatLngBounds } from '../model/lat_lng';
@@ -93,9 +91,8 @@ export function MapRoutePreviewScreen({ route, type, isOtherUserRoute, peaks }: 
   const [loaded, setLoaded] = useState<LoadedPreview | null>(null);
   const [chartShown, setChartShown] = useState(false);
   const [chartPosition, setChartPosition] = useState<LatLng | null>(null);
-  // Each tap is a selection of its own (`serial`), measured once before its box is placed.
-  const [selected, setSelected] = useState<{ peak: MapPoint; size: Size | null; serial: number } | null>(null);
-  const selections = useRef(0);
+  const info = usePeakInfoBox('peak-info');
+  const { select } = info;
   const [cut, setCut] = useState<Cut | null>(null);
   const [saving, setSaving] = useState(false);
 
@@ -145,26 +142,17 @@ export function MapRoutePreviewScreen({ route, type, isOtherUserRoute, peaks }: 
   const peakPins = useMemo(
     () =>
       peaks.flatMap((peak, i) =>
-        peak.lat === null || peak.lon === null ? [] : [routePinMarker(`peak-${i}`, 'green', new LatLng(peak.lat, peak.lon), () => setSelected({ peak, size: null, serial: ++selections.current }))],
+        peak.lat === null || peak.lon === null ? [] : [routePinMarker(`peak-${i}`, 'green', new LatLng(peak.lat, peak.lon), () => select(peak))],
       ),
-    [peaks],
+    [peaks, select],
   );
-  const selectedPeak = selected?.peak ?? null;
-  const infoBox = useMemo(() => {
-    if (!selectedPeak) return null;
-    const { title, subtitle } = peakInfoTexts(selectedPeak);
-    return <MarkerInfoBox title={title} subtitle={subtitle} />;
-  }, [selectedPeak]);
   const markers = useMemo(() => {
     const list: MapMarker[] = [...ends];
     if (chartPosition) list.push(routePinMarker('elevation', 'elevation', chartPosition));
     list.push(...peakPins);
-    if (selected?.size && selected.peak.lat !== null && selected.peak.lon !== null) {
-      const { width, height } = selected.size;
-      list.push({ key: 'peak-info', point: new LatLng(selected.peak.lat, selected.peak.lon), width, height, anchor: 'topCenter', view: infoBox });
-    }
+    if (info.marker) list.push(info.marker);
     return list;
-  }, [ends, chartPosition, peakPins, selected, infoBox]);
+  }, [ends, chartPosition, peakPins, info.marker]);
 
   // The chart panel is made the first time it shows and kept, so showing it again shows it as it was.
   const panel = useRef<ReactNode>(null);
@@ -211,9 +199,7 @@ export function MapRoutePreviewScreen({ route, type, isOtherUserRoute, peaks }: 
             clusteredMarkers={noMarkers}
             topMarkers={noMarkers}
             polygons={[]}
-            onTap={() => {
-              if (selected) setSelected(null);
-            }}
+            onTap={info.clear}
           />
         </div>
       )}
@@ -246,13 +232,7 @@ export function MapRoutePreviewScreen({ route, type, isOtherUserRoute, peaks }: 
           </div>
         </div>
       )}
-      {selected && selected.size === null && (
-        <div className="route-info-measure" aria-hidden="true">
-          <MeasureSize key={selected.serial} onChange={(size) => setSelected((now) => (now && now.serial === selected.serial ? { ...now, size } : now))}>
-            {infoBox}
-          </MeasureSize>
-        </div>
-      )}
+      {info.measure}
       {!loaded && (
         <div className="route-screen-wait">
           <WaitPlease />

@@ -1,7 +1,8 @@
 /*
  * The map tab: one map view drawing `MapScreenState` (helpers/map_screen_state.ts), which owns
- * everything the tab shows. This file turns the state's marker looks into marker views, binds
- * the state's dialogs and pages to the app's, and draws the position sheet.
+ * everything the tab shows, with the controls over it (map_screen_controls.tsx). This file turns
+ * the state's marker looks into marker views, binds the state's dialogs and pages to the app's,
+ * and draws the position sheet.
  */
 import { useEffect, useMemo, useState } from 'react';
 import { useAppStateTree } from '../components/app_state_tree_view';
@@ -23,8 +24,11 @@ import { MapTilesCacheProvider } from '../providers/map_tiles_cache_provider';
 import { OfflineProvider } from '../providers/offline_provider';
 import { RecordProvider } from '../providers/record_provider';
 import { openExploreScreen } from './explore_screen';
+import { MapScreenControls } from './map_screen_controls';
 import { openMapPointsDetails } from './map_point_details';
 import { openMapSearch } from './map_search_delegate';
+import { openOfflineTilesCacheScreen } from './offline_tiles_cache_screen';
+import { openTrackPlanDetails } from './trackplan_details';
 import './map_screen.css';
 
 export { MapScreenState } from '../helpers/map_screen_state';
@@ -136,6 +140,8 @@ export const mapScreenPages: MapScreenPages = {
   openSearch: (routable) => openMapSearch(routable),
   openPointDetails: (mapPoint, onAddToRoute) => openMapPointsDetails({ mapPoint, onAddToRoute }),
   openExplore: () => openExploreScreen(),
+  openTrackPlanDetails: (route) => openTrackPlanDetails(route),
+  openOfflineMaps: (area) => openOfflineTilesCacheScreen(area),
 };
 
 export interface MapScreenProps {
@@ -190,6 +196,7 @@ export function MapScreen({ currentScreenName, state: given }: MapScreenProps) {
         onLongPress={(_, point) => state.onMapLongPress(point)}
         onPositionChanged={(camera, gesture) => state.onPositionChanged(camera, gesture)}
       />
+      <MapScreenControls state={state} />
     </div>
   );
 }

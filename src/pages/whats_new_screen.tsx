@@ -9,6 +9,11 @@ export async function openWhatsNew(provider: WhatsNewProvider): Promise<void> {
   await provider.markAsRead();
 }
 
+/** The news of this build as the service has them; reading them here marks nothing. */
+export function openNews(): Promise<unknown> {
+  return mainNavigator().push({ name: '/tutorial', content: <TutorialScreen mode={TutorialContext.whatsNew} /> });
+}
+
 /** The full guide. */
 export function openGuide(): Promise<unknown> {
   return mainNavigator().push({ name: '/tutorial', content: <TutorialScreen mode={TutorialContext.all} /> });

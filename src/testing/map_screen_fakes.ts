@@ -1,7 +1,9 @@
 // Dialogs and pages of the map tab that record what they were asked and answer as a test says.
 import type { MapScreenDialogs, MapScreenPages, PositionSheetModel } from '../helpers/map_screen_state';
 import type { GlobalKey } from '../helpers/global_key';
+import type { BBox } from '../helpers/json_helper';
 import type { MapPoint } from '../model/map_point';
+import type { MapRoute } from '../model/map_route';
 import type { MapSearch } from '../model/map_search';
 
 export class FakeMapScreenDialogs implements MapScreenDialogs {
@@ -33,8 +35,14 @@ export class FakeMapScreenPages implements MapScreenPages {
   readonly searches: boolean[] = [];
   readonly details: { point: MapPoint; onAddToRoute: (point: MapPoint) => void }[] = [];
   explores = 0;
+  readonly planDetails: MapRoute[] = [];
+  readonly offlineMaps: { mapBounds: BBox | null; routeBounds: null; showReminder: boolean }[] = [];
   searchResult: MapSearch | undefined = undefined;
   exploreResult: unknown = undefined;
+  /** What the plan details close with; by default the route they were opened for. */
+  planDetailsResult: ((route: MapRoute) => MapRoute | null | undefined) | null = null;
+  /** The explore screen stays open until this is resolved, when set. */
+  exploreClosed: Promise<unknown> | null = null;
 
   openSearch(routable: boolean): Promise<MapSearch | undefined> {
     this.searches.push(routable);
@@ -46,6 +54,14 @@ export class FakeMapScreenPages implements MapScreenPages {
   }
   openExplore(): Promise<unknown> {
     this.explores++;
-    return Promise.resolve(this.exploreResult);
+    return this.exploreClosed ?? Promise.resolve(this.exploreResult);
+  }
+  openTrackPlanDetails(route: MapRoute): Promise<MapRoute | null | undefined> {
+    this.planDetails.push(route);
+    return Promise.resolve(this.planDetailsResult ? this.planDetailsResult(route) : route);
+  }
+  openOfflineMaps(area: { mapBounds: BBox | null; routeBounds: null; showReminder: boolean }): Promise<unknown> {
+    this.offlineMaps.push(area);
+    return Promise.resolve(undefined);
   }
 }

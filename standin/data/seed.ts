@@ -36,6 +36,7 @@ export interface SeedUser {
 
 export interface SeedPlace {
   id: number;
+  /** The place's id in challenge sets; the seed keeps it equal to `id`, as the sets and visited ids use `id`. */
   point_rel_id: number;
   name: string;
   type: string;
@@ -239,23 +240,23 @@ const TATRY = 'Tatry Zachodnie';
 const TATRY_WYSOKIE = 'Tatry Wysokie';
 
 const places: SeedPlace[] = [
-  { id: 101, point_rel_id: 1101, name: 'Giewont', type: 'PEAK', status: 'PUBLIC', lat: 49.2511, lon: 19.9339, elevation_real: 1894, region_name: TATRY, min_zoom: 10, routable: true, photo_id: 'giewont-1', visited_users_count: 1240 },
-  { id: 102, point_rel_id: 1102, name: 'Rysy', type: 'PEAK', status: 'PUBLIC', lat: 49.1795, lon: 20.0881, elevation_real: 2499, region_name: TATRY_WYSOKIE, min_zoom: 9, routable: true, photo_id: 'rysy-1', visited_users_count: 980 },
-  { id: 103, point_rel_id: 1103, name: 'Kasprowy Wierch', type: 'PEAK', status: 'PUBLIC', lat: 49.2319, lon: 19.9817, elevation_real: 1987, region_name: TATRY, min_zoom: 10, routable: true, visited_users_count: 2100, website: 'https://example.pl/kasprowy' },
-  { id: 104, point_rel_id: 1104, name: 'Kościelec', type: 'PEAK', status: 'PUBLIC', lat: 49.2262, lon: 20.0147, elevation: 2155, region_name: TATRY_WYSOKIE, min_zoom: 11, routable: true, visited_users_count: 430 },
-  { id: 201, point_rel_id: 1201, name: 'Schronisko PTTK Murowaniec', type: 'HUT', status: 'PUBLIC', lat: 49.2431, lon: 20.0071, elevation: 1500, region_name: TATRY_WYSOKIE, min_zoom: 11, routable: true, visited_users_count: 1650, website: 'https://example.pl/murowaniec' },
-  { id: 202, point_rel_id: 1202, name: 'Schronisko w Dolinie Pięciu Stawów Polskich', type: 'HUT', status: 'PUBLIC', lat: 49.2133, lon: 20.0489, elevation: 1671, region_name: TATRY_WYSOKIE, min_zoom: 11, routable: true, visited_users_count: 870 },
-  { id: 301, point_rel_id: 1301, name: 'Zawrat', type: 'RIDGE', status: 'PUBLIC', lat: 49.2191, lon: 20.0168, elevation_real: 2159, region_name: TATRY_WYSOKIE, min_zoom: 12, routable: true, visited_users_count: 310 },
-  { id: 401, point_rel_id: 1401, name: 'Dolina Kościeliska', type: 'VALLEY', status: 'PUBLIC', lat: 49.2602, lon: 19.8745, elevation: 1000, region_name: TATRY, min_zoom: 10, routable: true, bb: 'BOX(19.85 49.21,19.9 49.28)', visited_users_count: 1900 },
-  { id: 501, point_rel_id: 1501, name: 'Kuźnice', type: 'PARKING', status: 'PUBLIC', lat: 49.2697, lon: 19.98, elevation: 1010, region_name: TATRY, min_zoom: 12, routable: true, visited_users_count: 2500 },
-  { id: 502, point_rel_id: 1502, name: 'Palenica Białczańska', type: 'PARKING_PAID', status: 'PUBLIC', lat: 49.2551, lon: 20.1047, elevation: 984, region_name: TATRY_WYSOKIE, min_zoom: 12, routable: true, visited_users_count: 2200 },
-  { id: 601, point_rel_id: 1601, name: 'Zakopane', type: 'VILLAGE', status: 'PUBLIC', lat: 49.2992, lon: 19.9496, elevation: 838, region_name: 'Podhale', min_zoom: 8, routable: true, visited_users_count: 5000 },
-  { id: 701, point_rel_id: 1701, name: 'Wywierzysko Bystrej', type: 'WATER_SPRING', status: 'HIDDEN', lat: 49.2662, lon: 19.9788, elevation: 1000, region_name: TATRY, min_zoom: 14, routable: false, visited_users_count: 12 },
+  { id: 101, point_rel_id: 101, name: 'Giewont', type: 'PEAK', status: 'PUBLIC', lat: 49.2511, lon: 19.9339, elevation_real: 1894, region_name: TATRY, min_zoom: 10, routable: true, photo_id: 'giewont-1', visited_users_count: 1240 },
+  { id: 102, point_rel_id: 102, name: 'Rysy', type: 'PEAK', status: 'PUBLIC', lat: 49.1795, lon: 20.0881, elevation_real: 2499, region_name: TATRY_WYSOKIE, min_zoom: 9, routable: true, photo_id: 'rysy-1', visited_users_count: 980 },
+  { id: 103, point_rel_id: 103, name: 'Kasprowy Wierch', type: 'PEAK', status: 'PUBLIC', lat: 49.2319, lon: 19.9817, elevation_real: 1987, region_name: TATRY, min_zoom: 10, routable: true, visited_users_count: 2100, website: 'https://example.pl/kasprowy' },
+  { id: 104, point_rel_id: 104, name: 'Kościelec', type: 'PEAK', status: 'PUBLIC', lat: 49.2262, lon: 20.0147, elevation: 2155, region_name: TATRY_WYSOKIE, min_zoom: 11, routable: true, visited_users_count: 430 },
+  { id: 201, point_rel_id: 201, name: 'Schronisko PTTK Murowaniec', type: 'HUT', status: 'PUBLIC', lat: 49.2431, lon: 20.0071, elevation: 1500, region_name: TATRY_WYSOKIE, min_zoom: 11, routable: true, visited_users_count: 1650, website: 'https://example.pl/murowaniec' },
+  { id: 202, point_rel_id: 202, name: 'Schronisko w Dolinie Pięciu Stawów Polskich', type: 'HUT', status: 'PUBLIC', lat: 49.2133, lon: 20.0489, elevation: 1671, region_name: TATRY_WYSOKIE, min_zoom: 11, routable: true, visited_users_count: 870 },
+  { id: 301, point_rel_id: 301, name: 'Zawrat', type: 'RIDGE', status: 'PUBLIC', lat: 49.2191, lon: 20.0168, elevation_real: 2159, region_name: TATRY_WYSOKIE, min_zoom: 12, routable: true, visited_users_count: 310 },
+  { id: 401, point_rel_id: 401, name: 'Dolina Kościeliska', type: 'VALLEY', status: 'PUBLIC', lat: 49.2602, lon: 19.8745, elevation: 1000, region_name: TATRY, min_zoom: 10, routable: true, bb: 'BOX(19.85 49.21,19.9 49.28)', visited_users_count: 1900 },
+  { id: 501, point_rel_id: 501, name: 'Kuźnice', type: 'PARKING', status: 'PUBLIC', lat: 49.2697, lon: 19.98, elevation: 1010, region_name: TATRY, min_zoom: 12, routable: true, visited_users_count: 2500 },
+  { id: 502, point_rel_id: 502, name: 'Palenica Białczańska', type: 'PARKING_PAID', status: 'PUBLIC', lat: 49.2551, lon: 20.1047, elevation: 984, region_name: TATRY_WYSOKIE, min_zoom: 12, routable: true, visited_users_count: 2200 },
+  { id: 601, point_rel_id: 601, name: 'Zakopane', type: 'VILLAGE', status: 'PUBLIC', lat: 49.2992, lon: 19.9496, elevation: 838, region_name: 'Podhale', min_zoom: 8, routable: true, visited_users_count: 5000 },
+  { id: 701, point_rel_id: 701, name: 'Wywierzysko Bystrej', type: 'WATER_SPRING', status: 'HIDDEN', lat: 49.2662, lon: 19.9788, elevation: 1000, region_name: TATRY, min_zoom: 14, routable: false, visited_users_count: 12 },
   // Places of the map's categories (water, caves, view points).
-  { id: 710, point_rel_id: 1710, name: 'Źródło pod Kalatówkami', type: 'WATER_SPRING', status: 'PUBLIC', lat: 49.2594, lon: 19.9693, elevation: 1190, region_name: TATRY, min_zoom: 13, routable: true, visited_users_count: 40 },
-  { id: 711, point_rel_id: 1711, name: 'Woda pitna w Kuźnicach', type: 'WATER_DRINKING', status: 'PUBLIC', lat: 49.2702, lon: 19.9812, elevation: 1015, region_name: TATRY, min_zoom: 14, routable: true, visited_users_count: 75 },
-  { id: 810, point_rel_id: 1810, name: 'Jaskinia Mroźna', type: 'CAVE_PAID', status: 'PUBLIC', lat: 49.2428, lon: 19.8678, elevation: 1100, region_name: TATRY, min_zoom: 12, routable: true, visited_users_count: 620 },
-  { id: 910, point_rel_id: 1910, name: 'Sarnia Skała', type: 'VIEW_POINT', status: 'PUBLIC', lat: 49.2663, lon: 19.9403, elevation_real: 1377, region_name: TATRY, min_zoom: 12, routable: true, visited_users_count: 890 },
+  { id: 710, point_rel_id: 710, name: 'Źródło pod Kalatówkami', type: 'WATER_SPRING', status: 'PUBLIC', lat: 49.2594, lon: 19.9693, elevation: 1190, region_name: TATRY, min_zoom: 13, routable: true, visited_users_count: 40 },
+  { id: 711, point_rel_id: 711, name: 'Woda pitna w Kuźnicach', type: 'WATER_DRINKING', status: 'PUBLIC', lat: 49.2702, lon: 19.9812, elevation: 1015, region_name: TATRY, min_zoom: 14, routable: true, visited_users_count: 75 },
+  { id: 810, point_rel_id: 810, name: 'Jaskinia Mroźna', type: 'CAVE_PAID', status: 'PUBLIC', lat: 49.2428, lon: 19.8678, elevation: 1100, region_name: TATRY, min_zoom: 12, routable: true, visited_users_count: 620 },
+  { id: 910, point_rel_id: 910, name: 'Sarnia Skała', type: 'VIEW_POINT', status: 'PUBLIC', lat: 49.2663, lon: 19.9403, elevation_real: 1377, region_name: TATRY, min_zoom: 12, routable: true, visited_users_count: 890 },
 ];
 
 const placePhotos: SeedPlacePhoto[] = [

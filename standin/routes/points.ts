@@ -48,11 +48,29 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
     return place ? fn(place) : fail(404, 'no such place');
   };
 
+  // Visitors are the owners of public routes through the place, the latest first.
+  const visitorsOf = (place: SeedPlace) => {
+    const visitors: number[] = [];
+    const through = db.routes.filter((route) => route.visibility === 'ALL' && passes(route, place.id));
+    for (const route of [...through].sort((a, b) => b.sort_date.localeCompare(a.sort_date))) {
+      if (!visitors.includes(route.user_id)) visitors.push(route.user_id);
+    }
+    return visitors.flatMap((id) => db.users.filter((u) => u.id === id && u.public_activities));
+  };
+
   // Every place of the tile, hidden ones too, whatever its minimum zoom: the app filters by zoom.
+  // A place with visitors carries the last of them, as the info box shows them.
   r.get('/api/points/:z/:x/:y', (req) => {
     const tile = tileParams(req);
     if (!tile) return fail(400, 'tile parts must be whole numbers');
-    return data(db.places.filter((p) => inTile(tile, p)).map(placeJson));
+    return data(
+      db.places
+        .filter((p) => inTile(tile, p))
+        .map((place) => {
+          const users = visitorsOf(place);
+          return users.length === 0 ? placeJson(place) : { ...placeJson(place), visited_last_users: users.slice(0, VISITORS_SHOWN).map(publicUser) };
+        }),
+    );
   });
 
   r.get('/api/points-category/:group/:z/:x/:y', (req) => {
@@ -65,15 +83,9 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
     return data(found.map(placeJson));
   });
 
-  // Visitors are the owners of public routes through the place, the latest first.
   r.get('/api/point/:id', (req) =>
     placeOf(req, (place) => {
-      const visitors: number[] = [];
-      const through = db.routes.filter((route) => route.visibility === 'ALL' && passes(route, place.id));
-      for (const route of [...through].sort((a, b) => b.sort_date.localeCompare(a.sort_date))) {
-        if (!visitors.includes(route.user_id)) visitors.push(route.user_id);
-      }
-      const users = visitors.flatMap((id) => db.users.filter((u) => u.id === id && u.public_activities));
+      const users = visitorsOf(place);
       return data({
         ...placeJson(place),
         visited_users_count: users.length,
