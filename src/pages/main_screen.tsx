@@ -34,6 +34,7 @@ import { StravaClient } from '../services/stravaClient';
 import { UsersService } from '../services/usersService';
 import { LocalStorage } from '../helpers/local_storage';
 import { ActivityScreen } from './activity_screen';
+import { mainScreenKey } from './main_screen_key';
 import { DevPointPhotosScreen } from './admin_point_photos_screen';
 import { MapScreen, mapScreenKey } from './map_screen';
 import { OfflineFeedScreen, OfflineProfileScreen } from './offline_screens';
@@ -398,7 +399,7 @@ export class MainScreenState extends ChangeNotifier {
   }
 }
 
-export const mainScreenKey = new GlobalKey<MainScreenState>('mainScreen');
+export { mainScreenKey };
 
 /** Offline, the offline bar; online with news, the what's-new banner; otherwise nothing. */
 function StatusBanner() {
