@@ -4,7 +4,7 @@
  * without network; the likers page; a route the user may not see; the like state of another
  * account; and the response cache of the user's own route.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiFailure, type AppHandle } from './harness/app';
 import { openSignedIn, sendLink, submitLogin } from './harness/flows';
@@ -41,6 +41,19 @@ async function openActivity(app: AppHandle, link: string): Promise<void> {
 async function closeActivity(page: Page): Promise<void> {
   await page.getByTestId('activity-screen').getByRole('button', { name: 'Wstecz' }).click();
   await page.getByTestId('activity-screen').waitFor({ state: 'detached' });
+}
+
+/** Waits until the strip's scroll position holds still. */
+async function carouselSettled(strip: Locator): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await strip.evaluate((el) => el.scrollLeft);
+      const still = now === last;
+      last = now;
+      return still;
+    }, { interval: 150, timeout: 5000 })
+    .toBe(true);
 }
 
 describe('the activity page', () => {
@@ -82,6 +95,8 @@ describe('the activity page', () => {
     for (const expected of ['1', '2']) {
       await touches.gesture([{ from: [strip.x + strip.width * 0.8, y], to: [strip.x + strip.width * 0.2, y] }]);
       await expect.poll(() => card(page).getByTestId('route-carousel').getAttribute('data-current-page')).toBe(expected);
+      // The page number turns halfway; a swipe started before the snap ends can be taken back.
+      await carouselSettled(card(page).getByTestId('route-carousel'));
     }
     await app.screenshot('activity-card-third-page');
     await card(page).getByTestId('route-carousel').click();
@@ -138,6 +153,27 @@ describe('the activity page', () => {
     await likers.getByTestId('subscribe-5104').getByText('OBSERWUJESZ').waitFor();
     expect(standin.ctx.db.follows).toContainEqual({ user_id: 1, follow_id: 5104 });
     await app.screenshot('activity-likers');
+    await app.close();
+  });
+
+  it('a route of exactly 20 likers: the end of the list asks once more and gets an empty page', async () => {
+    const app = await openSignedIn();
+    const { page, standin } = app;
+    await openActivity(app, 'https://gorvik.pl/track/1389n2394');
+    await card(page).getByTestId('route-likes').getByText('20 osób lubi to').click();
+    const likers = page.getByTestId('map-route-likes-screen');
+    await likers.getByTestId('user-row-5101').waitFor();
+    const pages = () => standin.requests.filter((r) => r.path.startsWith('/api/route/9108/likes')).map((r) => r.path);
+    await expect
+      .poll(
+        async () => {
+          await likers.locator('.pull-to-refresh-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return pages().length;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(2);
+    expect(pages()).toEqual(['/api/route/9108/likes?offset=0&limit=20', '/api/route/9108/likes?offset=20&limit=20']);
     await app.close();
   });
 

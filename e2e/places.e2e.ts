@@ -168,8 +168,7 @@ describe('a place\'s page from the map tab', () => {
     await consent.waitFor();
     await consent.getByRole('button', { name: 'Zgadzam się' }).tap();
     const routes = page.getByTestId('map-point-routes-screen');
-    await routes.waitFor();
-    expect(await routes.getByTestId('placeholder-args').textContent()).toBe(`id: ${KASPROWY.id}`);
+    await routes.locator('[data-testid="feed-item-route"][data-route-id="9105"]').waitFor();
     expect(standin.ctx.db.users.find((u) => u.id === 1)!.public_activities).toBe(true);
     await routes.getByRole('button', { name: 'Wstecz' }).tap();
     await routes.waitFor({ state: 'detached' });
@@ -215,7 +214,10 @@ describe('favourite places', () => {
 
     app.expect({ failures: [apiFailure('me/favourite-points/201', 500)] });
     standin.hooks.fail('/api/me/favourite-points/201', 500, { method: 'POST', times: 1 });
+    // The row is idle before the swipe too: wait for the refusal itself before swiping again.
+    const refused = page.waitForResponse((response) => response.url().endsWith('/me/favourite-points/201') && response.status() === 500);
     await swipeAway(page, murowaniec);
+    await refused;
     await expect.poll(() => murowaniec.getAttribute('data-phase'), { timeout: 5000 }).toBe('idle');
     await murowaniec.waitFor();
     expect(standin.ctx.db.favourites.filter((f) => f.user_id === 1)).toHaveLength(1);
