@@ -174,7 +174,7 @@ describe('ExploreScreen', () => {
     await tap(within(screen.getByRole('dialog')).getByTestId('import-gpx-button'));
     await settle();
     // The explore screen goes while its sheet stays above the map.
-    act(() => void navigator.removeRoute(navigator.stack[1]!));
+    act(() => void navigator.removeRoute(navigator.routes[1]!));
     expect(await closed).toBeUndefined();
     await act(async () => answer(true));
     await settle();
