@@ -12,7 +12,7 @@ import { Icon, Icons } from '../components/icons';
 import { ImportGpxButton } from '../components/import_gpx_button';
 import { PageTabBar, PageTabBody, usePageTabs } from '../components/page_tab_bar';
 import { PlannedRoutesList } from '../components/planned_routes_list';
-import { useCaseActionSheet } from '../extensions/mixins';
+import { useCaseActionSheet, type CaseActionSheetMixIn } from '../extensions/mixins';
 import { Colors } from '../helpers/colors';
 import type { Navigator } from '../helpers/navigator';
 import { plannedRoutesListWidgetKey } from '../helpers/planned_routes_list_state';
@@ -54,20 +54,7 @@ export function ExploreScreen() {
     routeAware?.logScreen();
   }, [index, routeAware]);
 
-  const openImport = () =>
-    void dialogs.showCaseActionSheet<void>((closeSheet) => (
-      <ImportGpxButton
-        label="Importuj GPX"
-        loadingLabel="Importuję plik GPX"
-        importAsPlanned
-        onImported={() => {
-          // Left meanwhile: the list is gone and its key detached; nothing to reload or close.
-          if (!shown.current) return;
-          plannedRoutesListWidgetKey.currentState?.refresh();
-          closeSheet();
-        }}
-      />
-    ));
+  const openImport = () => showImportPlannedGpxSheet(dialogs, () => shown.current);
 
   return (
     <div className="full-page" data-testid="explore-screen">
@@ -84,6 +71,25 @@ export function ExploreScreen() {
       <FixedBottomBanner />
     </div>
   );
+}
+
+/**
+ * The plus's sheet: a GPX file imported as a plan reloads the planned-routes list and closes the
+ * sheet, while the host is still `shown`; once it has gone (its list and key with it) nothing.
+ */
+export function showImportPlannedGpxSheet(dialogs: CaseActionSheetMixIn, shown: () => boolean): void {
+  void dialogs.showCaseActionSheet<void>((closeSheet) => (
+    <ImportGpxButton
+      label="Importuj GPX"
+      loadingLabel="Importuję plik GPX"
+      importAsPlanned
+      onImported={() => {
+        if (!shown()) return;
+        plannedRoutesListWidgetKey.currentState?.refresh();
+        closeSheet();
+      }}
+    />
+  ));
 }
 
 /** Pushes the screen; answers with the route or place picked, nothing when it was left. */
