@@ -6,9 +6,10 @@ export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
 /**
  * A network picture (through the browser's shared HTTP cache) with a grey spinner while it loads;
- * without an address, the placeholder at once.
+ * without an address, the placeholder at once. `lazy` asks for the picture only as it nears the
+ * screen (cards of long lists).
  */
-export function LoadingImage({ url, fit = 'cover', alt = '' }: { url: string | null; fit?: BoxFit; alt?: string }) {
+export function LoadingImage({ url, fit = 'cover', alt = '', lazy = false }: { url: string | null; fit?: BoxFit; alt?: string; lazy?: boolean }) {
   const [state, setState] = useState<{ url: string | null; status: 'loading' | 'loaded' | 'failed' }>({ url, status: 'loading' });
   const status = url === null ? 'failed' : state.url === url ? state.status : 'loading';
   return (
@@ -17,6 +18,7 @@ export function LoadingImage({ url, fit = 'cover', alt = '' }: { url: string | n
         <img
           src={url}
           alt={alt}
+          loading={lazy ? 'lazy' : undefined}
           style={{ objectFit: fit, visibility: status === 'loaded' ? 'visible' : 'hidden' }}
           onLoad={() => setState({ url, status: 'loaded' })}
           onError={() => setState({ url, status: 'failed' })}

@@ -14,6 +14,7 @@ import { platform } from '../platform';
 import { ChangeNotifier } from './change_notifier';
 import { GlobalKey } from './global_key';
 import { listenForScrollEnd, ScrollController } from './scroll_controller';
+import { routeShareText } from './route_share';
 
 export const ROUTE_MARKED_WALKED_TEXT = 'Trasa została oznaczona jako przebyta. Szukaj jej pośród przebytych tras na swoim profilu.';
 export const SHARE_ROUTE_PLAN_EVENT = 'share_route_plan';
@@ -112,7 +113,7 @@ export class PlannedRoutesListState extends ChangeNotifier {
     if (!route.url) return;
     void AnalyticsService.logEvent(SHARE_ROUTE_PLAN_EVENT).catch(() => {});
     try {
-      await platform.share.share({ text: `Trasa ${route.name ?? ''} ${route.url}` });
+      await platform.share.share({ text: routeShareText(route, route.url) });
     } catch (error) {
       console.error('[planned routes] sharing failed', error);
     }

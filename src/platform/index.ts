@@ -8,6 +8,7 @@ import { createAnalyticsBackend, type AnalyticsBackend } from './analytics';
 import { capacitorAppLinks, noAppLinks, type AppLinks } from './app_links';
 import { capacitorClipboard, type Clipboard } from './clipboard';
 import { localCloudPlatform, type CloudPlatform } from './cloud_platform';
+import { capacitorHaptics, noHaptics, type Haptics } from './haptics';
 import { webCompass, type Compass } from './compass';
 import { browserConnectivity, capacitorConnectivity, type Connectivity } from './connectivity';
 import { ConsoleCrashReporter, type CrashReporter } from './crash_reporting';
@@ -51,6 +52,8 @@ export interface Platform {
   permissions: Permissions;
   share: ShareSheet;
   clipboard: Clipboard;
+  /** Feedback to taps on actions. */
+  haptics: Haptics;
   urlLauncher: UrlLauncher;
   storeReview: StoreReview;
   webView: WebViewPort;
@@ -81,6 +84,7 @@ function pick(): Platform {
     permissions: isNative ? capacitorPermissions : browserPermissions,
     share: isNative ? capacitorShare : webShare,
     clipboard: capacitorClipboard,
+    haptics: isNative ? capacitorHaptics : noHaptics,
     urlLauncher: capacitorUrlLauncher,
     storeReview: (isNative ? inAppStoreReview : storeListingReview)(() => platform.urlLauncher, APP_PACKAGE_NAME),
     webView: capacitorWebView,

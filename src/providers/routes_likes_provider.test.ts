@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingAnalytics } from '../platform/analytics_fake';
+import { MapRoute } from '../model/map_route';
 import { AnalyticsService } from '../services/analyticsService';
+import { SESSION_KEY_HEADER } from '../services/api';
 import { RouteLikeStatus, RouteLikesService } from '../services/routeLikesService';
 import { serviceTestEnv } from '../testing/service_test_env';
 import { RoutesLikesProvider, saveLikeStatus } from './routes_likes_provider';
@@ -71,5 +73,50 @@ describe('RoutesLikesProvider', () => {
     expect(RouteLikesService.cachedValue(9001)).toBe(RouteLikeStatus.dislike);
     expect(await saveLikeStatus(9001, true)).toBe(true);
     expect(env.standin.requests.at(-1)?.body).toBe('{"like":true}');
+  });
+});
+
+describe('a change of the session key', () => {
+  const signInAs = (userId: number) => env.api.setHeader({ [SESSION_KEY_HEADER]: env.standin.ctx.issueSessionKey(userId) });
+
+  it("empties the cache: the next account asks for its own statuses, never shows the last one's", async () => {
+    await RouteLikesService.registerMapRoutes([MapRoute.fromMap({ id: 9002 })]);
+    expect(RouteLikesService.cachedValue(9002)).toBe(RouteLikeStatus.like);
+
+    // Katarzyna (3) likes nothing; her tap on 9002 must like it, not send Anna's unlike.
+    signInAs(3);
+    expect(RouteLikesService.cachedValue(9002)).toBeNull();
+    await RouteLikesService.registerMapRoutes([MapRoute.fromMap({ id: 9002 })]);
+    expect(RouteLikesService.cachedValue(9002)).toBe(RouteLikeStatus.dislike);
+    await new RoutesLikesProvider().iLike(9002);
+    expect(env.standin.ctx.db.routeLikes).toContainEqual({ user_id: 3, route_id: 9002 });
+    expect(liked()).toEqual([9002]);
+
+    env.api.unsetHeader();
+    expect(RouteLikesService.isCached(9002)).toBe(false);
+  });
+
+  it('drops a check answered after the key changed', async () => {
+    env.standin.hooks.slow('/api/me/likes/routes/', 200);
+    const check = RouteLikesService.checkIds([9001, 9002]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    signInAs(3);
+    expect((await check).size).toBe(0);
+    expect(RouteLikesService.isCached(9002)).toBe(false);
+  });
+
+  it('drops a save answered after the key changed, and tells nobody', async () => {
+    RouteLikesService.setCache(9001, RouteLikeStatus.dislike);
+    let answer: (value: boolean | null) => void = () => undefined;
+    const p = new RoutesLikesProvider(() => new Promise((resolve) => (answer = resolve)));
+    const notified = vi.fn();
+    p.addListener(notified);
+    const like = p.iLike(9001);
+    expect(notified).toHaveBeenCalledTimes(1);
+    signInAs(3);
+    answer(true);
+    await like;
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(RouteLikesService.isCached(9001)).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 /*
  * Likes and unlikes of routes, applied optimistically to the like cache of the run
  * (`RouteLikesService`): the status shows as pending until the server answers, and a failure
- * puts the status before back. Made once for the whole run; it holds no state of its own.
+ * puts the status before back. Made once for the whole run; it holds no state of its own. An
+ * answer that arrives after the session key changed is dropped: the cache is another account's now.
  */
 import { ChangeNotifier } from '../helpers/change_notifier';
 import { JsonHelper } from '../helpers/json_helper';
@@ -41,6 +42,7 @@ export class RoutesLikesProvider extends ChangeNotifier {
   private async change(routeId: number, like: boolean): Promise<void> {
     const before = like ? RouteLikeStatus.dislike : RouteLikeStatus.like;
     if (RouteLikesService.cachedValue(routeId) !== before) return;
+    const key = RouteLikesService.sessionKey();
     void AnalyticsService.logEvent(like ? AnalyticsEvent.routeLike : AnalyticsEvent.routeDislike).catch(() => undefined);
     RouteLikesService.setCache(routeId, like ? RouteLikeStatus.like_pending : RouteLikeStatus.dislike_pending);
     this.notifyListeners();
@@ -51,7 +53,6 @@ export class RoutesLikesProvider extends ChangeNotifier {
       answer = null;
     }
     const after = answer === null ? before : answer ? RouteLikeStatus.like : RouteLikeStatus.dislike;
-    RouteLikesService.setCache(routeId, after);
-    this.notifyListeners();
+    if (RouteLikesService.setCacheUnder(key, routeId, after)) this.notifyListeners();
   }
 }

@@ -2,7 +2,9 @@
  * Whether the signed-in user likes a route is not part of the route record: it lives in one
  * cache of the run, keyed by route id. Every list of routes loaded for display is handed to
  * `registerMapRoutes`, which asks the service in one request when any of them is unknown.
- * Entries are never removed (they outlive a change of user).
+ * The statuses belong to one session key: the cache empties itself when the key changes (sign-out,
+ * another account), and an answer to a request sent under an earlier key writes nothing, so the
+ * next account never sees, nor undoes by a tap, the likes of the one before.
  */
 import { JsonHelper } from '../helpers/json_helper';
 import type { MapRoute } from '../model/map_route';
@@ -18,9 +20,20 @@ export enum RouteLikeStatus {
 
 export class RouteLikesService {
   private static _cache: Map<number, RouteLikeStatus> | null = null;
+  /** The session key the cached statuses were read under. */
+  private static _cacheKey: string | null = null;
+
+  /** The session key of the moment, which statuses are read and written under. */
+  static sessionKey(): string | null {
+    return Api.instance.getHeader();
+  }
 
   static get cache(): Map<number, RouteLikeStatus> {
-    RouteLikesService._cache ??= new Map();
+    const key = RouteLikesService.sessionKey();
+    if (RouteLikesService._cache === null || key !== RouteLikesService._cacheKey) {
+      RouteLikesService._cache = new Map();
+      RouteLikesService._cacheKey = key;
+    }
     return RouteLikesService._cache;
   }
 
@@ -40,6 +53,13 @@ export class RouteLikesService {
     for (const [id, status] of statuses) RouteLikesService.setCache(id, status);
   }
 
+  /** `setCache` only while the session key is still `sentKey`, the one the answer was asked under. */
+  static setCacheUnder(sentKey: string | null, id: number, status: RouteLikeStatus): boolean {
+    if (sentKey !== RouteLikesService.sessionKey()) return false;
+    RouteLikesService.setCache(id, status);
+    return true;
+  }
+
   static areIdsCached(ids: readonly number[]): boolean {
     return ids.length > 0 && ids.every((id) => RouteLikesService.isCached(id));
   }
@@ -51,7 +71,8 @@ export class RouteLikesService {
       return new Map(ids.map((id) => [id, RouteLikesService.cachedValue(id) as RouteLikeStatus]));
     }
     const result = await Api.instance.get('me/likes/routes/', { params: { ids: ids.join(',') } });
-    if (!result.hasData) return new Map();
+    // Another account's statuses are no answer for this one.
+    if (!result.hasData || result.sentSessionKey !== RouteLikesService.sessionKey()) return new Map();
     const statuses = new Map<number, RouteLikeStatus>(ids.map((id) => [id, RouteLikeStatus.dislike]));
     const likes = isJsonObject(result.data) ? result.data['likes'] : undefined;
     if (Array.isArray(likes)) {

@@ -215,10 +215,10 @@ describe('RouteService route lists', () => {
     expect(first.map((r) => r.id)).toEqual([9101, 9104]);
     const lastSt = first[1]!.sortDate!.getTime();
     const next = await RouteService.publicFeed(lastSt, 2);
-    expect(next.map((r) => r.id)).toEqual([9002]);
+    expect(next.map((r) => r.id)).toEqual([9002, 9107]);
     expect(paths().filter((p) => p.startsWith('/api/routes/feed'))).toEqual(['/api/routes/feed?limit=2&last_st=0', `/api/routes/feed?limit=2&last_st=${lastSt}`]);
     // Like states are known before the list is handed over.
-    expect(paths().filter((p) => p.startsWith('/api/me/likes/routes/'))).toEqual(['/api/me/likes/routes/?ids=9101%2C9104', '/api/me/likes/routes/?ids=9002']);
+    expect(paths().filter((p) => p.startsWith('/api/me/likes/routes/'))).toEqual(['/api/me/likes/routes/?ids=9101%2C9104', '/api/me/likes/routes/?ids=9002%2C9107']);
   });
 
   it('lists the routes through a place that the user may see', async () => {

@@ -5,6 +5,7 @@
  */
 import { pathFigures, routeThrough, terrainAltitude, type ClosedStretch, type LonLat } from './routing';
 import type { SeedCoordinate, SeedRoute } from './seed';
+import { GENERATED_FIRST_ID, POPULAR_USER_ID } from './seed_people';
 import { distanceMetres } from './views';
 
 export const CLOSED_STRETCHES: readonly ClosedStretch[] = [
@@ -131,6 +132,38 @@ function hikeRoute(): SeedRoute {
   };
 }
 
+/** Wiktoria's recorded dawn hike: the route card's showcase, with its map picture, photos and likers. */
+export const SHOWCASE_ROUTE_ID = 9107;
+/** A route with exactly 20 likers: the likers list's first page is full. */
+export const TWENTY_LIKERS_ROUTE_ID = 9108;
+/** Generated accounts with pictures (every third one): the showcase's six likers. */
+export const SHOWCASE_LIKER_IDS = [0, 3, 6, 9, 12, 15].map((i) => GENERATED_FIRST_ID + i);
+
+function showcaseRoute(): SeedRoute {
+  const route = routedRoute({ id: SHOWCASE_ROUTE_ID, user_id: POPULAR_USER_ID, name: 'Kościelec o świcie', visibility: 'ALL', waypoints: [201, 104], peaks: [104], done: '2025-04-12T04:05:00Z', likes: SHOWCASE_LIKER_IDS.length });
+  return {
+    ...route,
+    summary: 'Wschód słońca nad Czarnym Stawem.',
+    regions: 'Tatry Wysokie',
+    source: 'RECORDED',
+    recorded: true,
+    start_date: '2025-04-12T04:05:00Z',
+    photos: ['wide-koscielec-1', 'tall-koscielec-2', 'square-koscielec-3'],
+    longest: true,
+    highest_elevation_gain: true,
+    main_routes: ['gsb'],
+    user_agent: 'Gorvik/3.4.0 (Android 14; Pixel 8)',
+  };
+}
+
+/** The likes of other users' routes, oldest first. */
+export function otherUsersRouteLikes(): { user_id: number; route_id: number }[] {
+  return [
+    ...SHOWCASE_LIKER_IDS.map((user_id) => ({ user_id, route_id: SHOWCASE_ROUTE_ID })),
+    ...Array.from({ length: 20 }, (_, i) => ({ user_id: GENERATED_FIRST_ID + i, route_id: TWENTY_LIKERS_ROUTE_ID })),
+  ];
+}
+
 let cached: SeedRoute[] | null = null;
 
 /** Other users' routes; every call gives a fresh copy. */
@@ -142,6 +175,8 @@ export function otherUsersRoutes(): SeedRoute[] {
     routedRoute({ id: 9104, user_id: 3, name: 'Z Doliny Kościeliskiej na Giewont', visibility: 'ALL', waypoints: [401, 101], peaks: [101], done: '2025-08-02T06:00:00Z', likes: 3 }),
     routedRoute({ id: 9105, user_id: 3, name: 'Kasprowy Wierch zimą', visibility: 'FOLLOWERS', waypoints: [501, 103], peaks: [103], done: '2025-02-15T08:30:00Z' }),
     routedRoute({ id: 9106, user_id: 2, name: 'Z Zakopanego do Kuźnic', visibility: 'ALL', waypoints: [601, 501], done: '2025-05-03T10:00:00Z' }),
+    showcaseRoute(),
+    routedRoute({ id: TWENTY_LIKERS_ROUTE_ID, user_id: POPULAR_USER_ID, name: 'Dolina Pięciu Stawów', visibility: 'ALL', waypoints: [502, 202], done: '2025-03-22T06:10:00Z', likes: 20 }),
   ];
   return structuredClone(cached);
 }

@@ -7,7 +7,7 @@
  */
 
 import { seedPeople } from './seed_people';
-import { otherUsersRoutes } from './route_seed';
+import { otherUsersRouteLikes, otherUsersRoutes } from './route_seed';
 import { profileRoute } from './profile_route';
 import { seedShapes, type SeedShape } from './shapes';
 
@@ -88,6 +88,15 @@ export interface SeedRoute {
   url?: string | null;
   /** The activity the route was imported from, for imports of the activity service. */
   strava_activity_id?: number | null;
+  /** When the recording started, for recorded routes. */
+  start_date?: string;
+  /** The owner's longest route, or the one with the most climbing. */
+  longest?: boolean;
+  highest_elevation_gain?: boolean;
+  /** Ids of the long-distance route challenges the route belongs to. */
+  main_routes?: string[];
+  /** The app that sent the route. */
+  user_agent?: string;
 }
 
 export interface SeedNotification {
@@ -356,6 +365,7 @@ const favourites = [
 const routeLikes = [
   { user_id: 4, route_id: 9002 },
   { user_id: 1, route_id: 9002 },
+  ...otherUsersRouteLikes(),
 ];
 
 const NOTIFICATIONS_T0 = Date.parse('2025-07-12T18:00:00Z');

@@ -71,11 +71,17 @@ export function routeJson(db: StandinDb, route: SeedRoute, options: RouteJsonOpt
     }),
   };
   if (route.url) out.url = route.url;
+  if (route.start_date) out.start_date = route.start_date;
+  // The service sends the distinctions only where they hold.
+  if (route.longest) out.longest = true;
+  if (route.highest_elevation_gain) out.highest_elevation_gain = true;
+  if (route.main_routes && route.main_routes.length > 0) out.main_routes = route.main_routes.map((id) => ({ id }));
+  if (route.user_agent) out.user_agent = route.user_agent;
   if (options.withSegments !== false || include.has('coordinates')) out.segments = structuredClone(route.segments);
   if (include.has('last_likes')) {
     out.likes_last_users = db.routeLikes
       .filter((l) => l.route_id === route.id)
-      .slice(-3)
+      .slice(-6)
       .flatMap((l) => {
         const user = db.users.find((u) => u.id === l.user_id);
         return user ? [publicUser(user)] : [];

@@ -1,0 +1,5 @@
+import { GlobalKey } from '../helpers/global_key';
+import type { MainScreenState } from './main_screen';
+
+/** The main screen's state, for pages that send the user back to a tab (the key lives apart so they need not import the screen). */
+export const mainScreenKey = new GlobalKey<MainScreenState>('mainScreen');
