@@ -215,7 +215,10 @@ describe('favourite places', () => {
 
     app.expect({ failures: [apiFailure('me/favourite-points/201', 500)] });
     standin.hooks.fail('/api/me/favourite-points/201', 500, { method: 'POST', times: 1 });
+    // The row is idle before the swipe too: wait for the refusal itself before swiping again.
+    const refused = page.waitForResponse((response) => response.url().endsWith('/me/favourite-points/201') && response.status() === 500);
     await swipeAway(page, murowaniec);
+    await refused;
     await expect.poll(() => murowaniec.getAttribute('data-phase'), { timeout: 5000 }).toBe('idle');
     await murowaniec.waitFor();
     expect(standin.ctx.db.favourites.filter((f) => f.user_id === 1)).toHaveLength(1);

@@ -108,7 +108,9 @@ describe('shell', () => {
     const { page } = app;
     await submitLogin(page);
     await page.getByTestId('activity-screen').waitFor();
-    expect(await page.getByTestId('activity-screen').getByText('routeId: 9001').isVisible()).toBe(true);
+    await page.getByTestId('activity-screen').getByText('Kuźnice – Kasprowy Wierch').waitFor();
+    // A plan is shown without likes.
+    expect(await page.getByTestId('activity-screen').getByTestId('route-like').count()).toBe(0);
     // The activity is pushed over the main screen, whose profile tab was chosen first.
     expect(await page.getByRole('tab', { name: 'Profil', includeHidden: true }).getAttribute('aria-selected')).toBe('true');
 

@@ -8,7 +8,7 @@ import { createReadStream } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
+import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createSeed, type SeedUser, type StandinDb } from './data/seed';
 import { StandinHooks, type HookAction } from './hooks';
@@ -54,7 +54,8 @@ export interface Standin {
 
 export type RouteModule = { register(r: StandinRouter, ctx: StandinContext): void | Promise<void> };
 
-const HERE = fileURLToPath(new URL('.', import.meta.url));
+// From the text of the address: under jsdom `URL` is the page's, which resolves no file path.
+const HERE = dirname(fileURLToPath(import.meta.url));
 const HOOKS_PATH = '/__standin/hooks';
 // A body cut short: what "malformed" sends with a JSON content type.
 const MALFORMED_BODY = '{"data": {"id": 1, "name": "Giew';

@@ -1,6 +1,6 @@
 /*
  * Steps many browser tests share: signing in as the seeded Anna, handing the app a link, and
- * sending the app to the background.
+ * sending the app to the background and back.
  */
 import type { Page } from 'playwright-core';
 import { openApp, type AppHandle, type OpenAppOptions } from './app';
@@ -32,6 +32,15 @@ export async function sendToBackground(page: Page): Promise<void> {
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/** The app comes back to the front after `sendToBackground`. */
+export async function bringToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
     document.dispatchEvent(new Event('visibilitychange'));
   });
 }

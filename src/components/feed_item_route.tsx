@@ -5,7 +5,7 @@
  * parameters alone and starts no request while rendering; a tap on any free part opens the
  * route's details. It never changes a list: `onEdit` and `onDelete` tell the owner.
  */
-import type { MouseEvent, ReactNode } from 'react';
+import { useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { Colors } from '../helpers/colors';
 import {
   likersAvatarImages,
@@ -84,12 +84,24 @@ export function RouteTheMostLabel({ ownerMode, type }: { ownerMode: boolean; typ
   );
 }
 
+/**
+ * The challenge list, when the tree holds one. Until it has loaded only the peak count shows; the
+ * badges follow when it arrives (it loads once, so this redraws cards once).
+ */
+function useChallenges(): ChallengesProvider | null {
+  const tree = useAppStateTree();
+  const offered = tree.offers(ChallengesProvider);
+  const challenges = offered ? tree.read(ChallengesProvider) : null;
+  useSyncExternalStore(
+    (onChange) => (offered ? tree.subscribe(ChallengesProvider, onChange) : () => undefined),
+    () => (offered ? tree.version(ChallengesProvider) : 0),
+  );
+  return challenges;
+}
+
 /** Challenge and peak badges over the images; shown only for a route with peaks. */
 export function RouteBadges({ child, route, ownerMode }: { child: ReactNode; route: MapRoute; ownerMode: boolean }) {
-  const tree = useAppStateTree();
-  // Read without listening: before the challenges load only the peak count shows.
-  const challenges = tree.isMade(ChallengesProvider) ? tree.read(ChallengesProvider) : null;
-  const badges = routeBadges(route, challenges);
+  const badges = routeBadges(route, useChallenges());
   return (
     <div className="route-badges">
       {child}

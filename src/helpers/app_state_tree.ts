@@ -149,6 +149,11 @@ export class AppStateTree {
     return state.value as T;
   }
 
+  /** Whether some slot offers `type` (nothing is made). */
+  offers(type: StateType<unknown>): boolean {
+    return this.byType.has(type);
+  }
+
   /** Whether the slot for `type` holds an object already (nothing is made). */
   isMade(type: StateType<unknown>): boolean {
     return this.slotOf(type).state.status === 'made';

@@ -66,6 +66,8 @@ export class RecordTrack {
   summary: string | null = null;
   visibility: RecordTrackVisibility | null = null;
   private readonly items: RecordTrackItem[] = [];
+  /** The points that have both coordinates, kept as they are added. */
+  private readonly path: LatLng[] = [];
   private createdTime: number | null = null;
   private distanceKm = 0;
 
@@ -108,6 +110,8 @@ export class RecordTrack {
     item.dist = distance;
     this.distanceKm += distance;
     this.items.push(item);
+    const at = item.toLatLng();
+    if (at) this.path.push(at);
     return true;
   }
 
@@ -119,14 +123,17 @@ export class RecordTrack {
     return this.items[this.items.length - 1]?.timestamp ?? null;
   }
 
-  /** The points that have both coordinates. */
+  /** The points that have both coordinates; a copy. */
   toLatLng(): LatLng[] {
-    const out: LatLng[] = [];
-    for (const item of this.items) {
-      const p = item.toLatLng();
-      if (p) out.push(p);
-    }
-    return out;
+    return this.path.slice();
+  }
+
+  /**
+   * The same points as one list that only grows while this track lives: the record map appends a
+   * new point to its line instead of taking the whole list again. Not to be changed by the reader.
+   */
+  get latLngPath(): readonly LatLng[] {
+    return this.path;
   }
 
   /** Average speed in km/h from the first point to the last; 0 when it cannot be told. */

@@ -43,6 +43,7 @@ import { UserScreen } from './user_screen';
 import { UserStatsScreen } from './user_stats_screen';
 import { openWhatsNew } from './whats_new_screen';
 import { Icon, type IconData } from '../components/icons';
+import { RecordIcon } from '../components/record_controls';
 import './shell.css';
 
 export { LaunchInputs, ROOT_ROUTE_NAME } from './launch_inputs';
@@ -64,7 +65,7 @@ export interface ProfileScreenState {
 export const profileScreenKey = new GlobalKey<ProfileScreenState>('profileScreen');
 
 // Our own glyphs for the bar.
-const tabIcons: Record<'map' | 'feed' | 'record' | 'profile', IconData> = {
+const tabIcons: Record<'map' | 'feed' | 'profile', IconData> = {
   map: ({ size, color }) => (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinejoin="round" aria-hidden="true">
       <path d="M3 6 L9 3.5 L15 6 L21 3.5 V18 L15 20.5 L9 18 L3 20.5 Z M9 3.5 V18 M15 6 V20.5" />
@@ -76,12 +77,6 @@ const tabIcons: Record<'map' | 'feed' | 'record' | 'profile', IconData> = {
       <path d="M4 11 A9 9 0 0 1 13 20 M4 4.5 A15.5 15.5 0 0 1 19.5 20" />
     </svg>
   ),
-  record: ({ size, color }) => (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="10" fill="none" stroke={color} strokeWidth={2} />
-      <circle cx="12" cy="12" r="5.5" fill="#e53935" />
-    </svg>
-  ),
   profile: ({ size, color }) => (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} aria-hidden="true">
       <circle cx="12" cy="12" r="10" />
@@ -91,12 +86,15 @@ const tabIcons: Record<'map' | 'feed' | 'record' | 'profile', IconData> = {
   ),
 };
 
-export const MAIN_TABS = [
+/** The bar's tabs; the record tab's icon follows the recorder (`RecordIcon`). */
+export const MAIN_TABS: readonly { label: string; icon: IconData | null }[] = [
   { label: 'Mapa', icon: tabIcons.map },
   { label: 'Feed', icon: tabIcons.feed },
-  { label: 'Nagrywaj', icon: tabIcons.record },
+  { label: 'Nagrywaj', icon: null },
   { label: 'Profil', icon: tabIcons.profile },
-] as const;
+];
+
+export const RECORD_TAB = 2;
 
 export const FEED_TAB = 1;
 export const PROFILE_TAB = 3;
@@ -423,6 +421,8 @@ function StatusBanner() {
   );
 }
 
+const tabColor = (selected: boolean) => (selected ? '#0158a0' : 'rgba(0, 0, 0, 0.87)');
+
 export function MainScreen() {
   const tree = useAppStateTree();
   const dialogs = useCaseActionSheet();
@@ -445,21 +445,23 @@ export function MainScreen() {
 
   const offline = useAppStateOnce(OfflineProvider);
   const session = useAppStateOnce(SessionProvider);
-  // Built once and kept: a tab keeps its state while another one shows.
+  // Built once and kept: a tab keeps its state while another one shows. The record tab alone
+  // holds its state only while it is the current one.
   const [pages] = useState(() => [
     <MapScreen key="map" currentScreenName={() => state.currentScreenName()} />,
     // The feed calls it after a switch between its two tabs, so "/feed" and "/feed_public" differ.
     <OfflineFeedScreen key="feed" offlineProvider={offline} onTabChanged={() => state.routeAware.logScreen()} />,
-    <RecordScreen key="record" onTrackSaved={() => state.showProfileTab()} />,
+    null,
     <OfflineProfileScreen key="profile" offlineProvider={offline} sessionProvider={session} />,
   ]);
+  const [showProfileTab] = useState(() => () => state.showProfileTab());
 
   return (
     <div className="main-screen" data-testid="main-screen">
       <div className="main-screen-pages">
         {pages.map((page, index) => (
           <div key={index} className="main-screen-page" hidden={index !== state.page} data-testid={`tab-page-${index}`}>
-            {page}
+            {index === RECORD_TAB ? <RecordScreen onTrackSaved={showProfileTab} active={state.page === RECORD_TAB} /> : page}
           </div>
         ))}
       </div>
@@ -469,8 +471,7 @@ export function MainScreen() {
           const selected = index === state.currentIndex;
           return (
             <button key={tab.label} type="button" role="tab" aria-selected={selected} className="bottom-nav-item" onClick={() => void state.onTapped(index)}>
-              {/* The record icon looks the same whether selected or not. */}
-              <Icon icon={tab.icon} color={selected && index !== 2 ? '#0158a0' : 'rgba(0, 0, 0, 0.87)'} />
+              {tab.icon ? <Icon icon={tab.icon} color={tabColor(selected)} /> : <RecordIcon color={tabColor(selected)} />}
               <span>{tab.label}</span>
             </button>
           );

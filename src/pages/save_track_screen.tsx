@@ -10,7 +10,7 @@ import { useAppStateOnce } from '../components/app_state_tree_view';
 import { DefaultAppButton } from '../components/default_app_button';
 import { useNotifier } from '../components/hooks';
 import { PhotoStrip, pickedFileKey, PrivateRouteRow } from '../components/route_form_parts';
-import { useCaseActionSheet } from '../extensions/mixins';
+import { useCaseActionSheet, type CaseActionSheetMixIn } from '../extensions/mixins';
 import { SaveTrackState, TRACK_NAME_MAX_LENGTH } from '../helpers/save_track_state';
 import type { RecordTrack } from '../model/record_track';
 import { PHOTO_PICK_LIMITS, platformImagePicker } from '../platform/image_picker';
@@ -26,6 +26,27 @@ export interface SaveTrackScreenActions {
   onTrackSaved: (track: RecordTrack) => void | Promise<void>;
   /** Runs when the user confirms "Usuń" (the recorder discards the recording). */
   onTrackDiscarded: () => void | Promise<void>;
+}
+
+/**
+ * The sheet "Chcesz usunąć niezapisaną trasę?" of the save screen and the record tab: true once
+ * "Tak, potwierdzam" was tapped (`onConfirm` runs before the sheet closes).
+ */
+export async function confirmTrackDiscard(dialogs: Pick<CaseActionSheetMixIn, 'showCaseActionSheet'>, { onConfirm, testId }: { onConfirm?: () => void; testId?: string } = {}): Promise<boolean> {
+  const confirmed = await dialogs.showCaseActionSheet<boolean>(
+    (closeSheet) => (
+      <DefaultAppButton
+        label="Tak, potwierdzam"
+        onTap={() => {
+          onConfirm?.();
+          closeSheet(true);
+        }}
+        testId={testId}
+      />
+    ),
+    { label: 'Chcesz usunąć niezapisaną trasę?' },
+  );
+  return confirmed === true;
 }
 
 /** Pushes the screen; answers with the saved track, or nothing when it closed otherwise. */
@@ -57,19 +78,10 @@ export function SaveTrackScreen({ track, onTrackSaved, onTrackDiscarded }: { tra
 
   const discard = async () => {
     if (saving) return;
-    const confirmed = await dialogs.showCaseActionSheet<boolean>(
-      (closeSheet) => (
-        <DefaultAppButton
-          label="Tak, potwierdzam"
-          onTap={() => {
-            void Promise.resolve(onTrackDiscarded()).catch((error: unknown) => console.error('[save track] discard', error));
-            closeSheet(true);
-          }}
-          testId="save-track-discard-confirm"
-        />
-      ),
-      { label: 'Chcesz usunąć niezapisaną trasę?' },
-    );
+    const confirmed = await confirmTrackDiscard(dialogs, {
+      onConfirm: () => void Promise.resolve(onTrackDiscarded()).catch((error: unknown) => console.error('[save track] discard', error)),
+      testId: 'save-track-discard-confirm',
+    });
     if (confirmed) close();
   };
 

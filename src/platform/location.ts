@@ -50,6 +50,13 @@ export interface LocationService {
   setForegroundNotification(notification: ForegroundNotification): Promise<void>;
   /** Whether the next recorder's watch is a background one. */
   setBackgroundMode(enabled: boolean): Promise<void>;
+  /** Opens this app's page of the system settings (battery, background work); nothing where there is none. */
+  openAppSettings(): Promise<void>;
+  /**
+   * Asks, where the system wants it asked (Android 13 and later), to show the recording's
+   * notification; answers whether it may show. Recording goes on either way.
+   */
+  askNotificationPermission(): Promise<boolean>;
 }
 
 /** A browser's geolocation error code for a refused permission, after which its watch gives nothing. */
@@ -117,5 +124,13 @@ export const capacitorLocation = {
   },
   setBackgroundMode(_enabled: boolean): Promise<void> {
     return Promise.resolve();
+  },
+  // A browser has no settings page of the app.
+  openAppSettings(): Promise<void> {
+    return Promise.resolve();
+  },
+  // Nor a recording notification.
+  askNotificationPermission(): Promise<boolean> {
+    return Promise.resolve(false);
   },
 } satisfies LocationService;

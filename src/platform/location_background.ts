@@ -8,6 +8,7 @@
 import { registerPlugin } from '@capacitor/core';
 import type { BackgroundGeolocationPlugin, CallbackError, Location, WatcherOptions } from '@capacitor-community/background-geolocation';
 import { capacitorLocation, type ForegroundNotification, type LocationFix, type LocationService, type RecordingWatchHandlers } from './location';
+import { capacitorPermissions, type Permissions } from './permissions';
 
 const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
 
@@ -34,7 +35,7 @@ export function endsWatch(error: CallbackError): boolean {
 /** The plugin's notification title when none was set. */
 const DEFAULT_TITLE = 'Trwa nagrywanie trasy';
 
-export function backgroundLocation(plugin: BackgroundGeolocationPlugin = BackgroundGeolocation): LocationService {
+export function backgroundLocation(plugin: BackgroundGeolocationPlugin = BackgroundGeolocation, permissions: Permissions = capacitorPermissions): LocationService {
   let notification: ForegroundNotification | null = null;
   let background = false;
   return {
@@ -82,6 +83,16 @@ export function backgroundLocation(plugin: BackgroundGeolocationPlugin = Backgro
     setBackgroundMode(enabled: boolean): Promise<void> {
       background = enabled;
       return Promise.resolve();
+    },
+
+    openAppSettings: () => plugin.openSettings(),
+
+    // The foreground service runs without it, but from Android 13 on its notification stays hidden
+    // unless POST_NOTIFICATIONS was granted; older systems answer granted without a dialog.
+    async askNotificationPermission(): Promise<boolean> {
+      const status = await permissions.status('notifications');
+      if (status !== 'prompt') return status === 'granted';
+      return (await permissions.request('notifications')) === 'granted';
     },
   } satisfies LocationService;
 }

@@ -53,6 +53,19 @@ export class FakeLocationService implements LocationService {
     this.backgroundMode = enabled;
     return Promise.resolve();
   }
+  /** Asks for the recording notification, and the answer (or failure) they get. */
+  notificationAsks = 0;
+  notificationAnswer: boolean | Error = true;
+  askNotificationPermission(): Promise<boolean> {
+    this.notificationAsks++;
+    return this.notificationAnswer instanceof Error ? Promise.reject(this.notificationAnswer) : Promise.resolve(this.notificationAnswer);
+  }
+  /** Times the app's settings page was opened. */
+  appSettingsOpened = 0;
+  openAppSettings(): Promise<void> {
+    this.appSettingsOpened++;
+    return Promise.resolve();
+  }
   emit(fix: LocationFix): void {
     for (const w of [...this.watchers]) w.onFix(fix);
   }

@@ -2,6 +2,7 @@ import type { BackgroundGeolocationPlugin, CallbackError, Location, WatcherOptio
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationFix } from './location';
 import { backgroundLocation } from './location_background';
+import type { PermissionKind, PermissionStatus, Permissions } from './permissions';
 
 // The browser build's recorder watch is Capacitor's Geolocation; its plugin object is a bridge proxy, so the module is mocked.
 const geolocation = vi.hoisted(() => ({
@@ -99,5 +100,23 @@ describe('the device\'s recorder watch (background-geolocation)', () => {
     // Nothing after the end.
     plugin.callback?.(undefined, error('Service not running.'));
     expect(h.errors).toHaveLength(2);
+  });
+
+  it.each<[string, PermissionStatus, PermissionStatus | null, boolean]>([
+    ['undecided: the dialog, and its answer', 'prompt', 'granted', true],
+    ['refused in the dialog', 'prompt', 'denied', false],
+    ['granted before (or an older system): no dialog', 'granted', null, true],
+    ['refused before: no dialog again', 'denied', null, false],
+  ])('asks for the recording notification only while it is undecided: %s', async (_name, status, answer, shows) => {
+    const requests: PermissionKind[] = [];
+    const permissions: Permissions = {
+      status: async () => status,
+      request: async (kind) => {
+        requests.push(kind);
+        return answer ?? status;
+      },
+    };
+    expect(await backgroundLocation(new FakePlugin(), permissions).askNotificationPermission()).toBe(shows);
+    expect(requests).toEqual(answer ? ['notifications'] : []);
   });
 });

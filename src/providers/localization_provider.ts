@@ -90,6 +90,17 @@ export class LocalizationProvider extends ChangeNotifier {
     return LocalizationProvider.currentLatLng();
   }
 
+  /** Metres above sea level of the current position, when it has them. */
+  get currentAltitude(): number | null {
+    const altitude = LocalizationProvider.currentPosition?.altitude;
+    return altitude !== undefined && Number.isFinite(altitude) ? altitude : null;
+  }
+
+  /** The current position is a one-shot fix carrying the stream's last altitude (shown greyed). */
+  get altitudeStale(): boolean | null {
+    return LocalizationProvider.altitudeFromLastFix;
+  }
+
   /** The class-wide last known position, for readers that do not follow the object. */
   static currentLatLng(): LatLng | null {
     const p = LocalizationProvider.currentPosition;

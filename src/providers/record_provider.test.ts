@@ -106,8 +106,10 @@ describe('recording, pausing, resuming, cancelling', () => {
     expect(p.location.notification).toEqual({ channelName: 'Nagrywanie', title: 'Trwa nagrywanie trasy', iconName: 'ic_notification' });
 
     await p.recorder.cancel();
+    expect(p.location.notificationAsks).toBe(0);
     await p.recorder.record();
     expect(p.recorder.status).toBe('recording');
+    expect(p.location.notificationAsks).toBe(1);
     expect(p.location.recordingWatching).toBe(1);
     expect(p.location.recordingInBackgroundMode).toBe(true);
     expect(device.logText()).toBe('');
@@ -139,6 +141,17 @@ describe('recording, pausing, resuming, cancelling', () => {
       'RecordProviderStatus.paused',
       'RecordProviderStatus.iddle',
     ]);
+  });
+
+  it.each<[string, boolean | Error]>([
+    ['refused', false],
+    ['failing', new Error('no activity')],
+  ])('START records also when the notification permission is %s', async (_name, answer) => {
+    const p = await new RecorderDevice().launch((location) => {
+      location.notificationAnswer = answer;
+    });
+    await p.recorder.record();
+    expect([p.recorder.status, p.location.recordingWatching]).toEqual(['recording', 1]);
   });
 
   it('a resume during START subscribes once', async () => {
@@ -177,6 +190,8 @@ describe('recording, pausing, resuming, cancelling', () => {
     first.files.killNow();
     const next = await device.launch();
     expect([next.recorder.status, next.recorder.track.length, next.location.recordingWatching]).toEqual(['recording', 6, 1]);
+    // Only START asks for the notification; a restart does not pop a dialog.
+    expect(next.location.notificationAsks).toBe(0);
     await emit(next, 6);
     expect(next.recorder.track.length).toBe(7);
   });
@@ -196,6 +211,27 @@ describe('the seed fix of START', () => {
     await started;
     await settle();
     expect(p.recorder.track.track.map((i) => [i.latitude, i.altitude, i.time])).toEqual([[49.3, 900, T0 + 1000]]);
+  });
+
+  it('of a START that was discarded within its wait does not land in the next recording', async () => {
+    const device = new RecorderDevice();
+    device.lastKnownFix = { latitude: 49.3, longitude: 19.9, accuracy: 8 };
+    const p = await device.launch((location) => {
+      location.getCurrentPosition = () => new Promise(() => {});
+    });
+    const first = p.recorder.record();
+    await vi.advanceTimersByTimeAsync(100);
+    await p.recorder.pause();
+    await p.recorder.cancel();
+    const second = p.recorder.record();
+    await vi.advanceTimersByTimeAsync(900);
+    await first;
+    // The second START's own seed, a second after it, is where the phone is by then.
+    device.lastKnownFix = { latitude: 49.31, longitude: 19.9, accuracy: 8 };
+    await vi.advanceTimersByTimeAsync(200);
+    await second;
+    await settle();
+    expect(p.recorder.track.track.map((i) => i.latitude)).toEqual([49.31]);
   });
 
   it('is the one-shot position when it comes first; none when the request fails first', async () => {

@@ -234,6 +234,8 @@ export class RecordProvider extends RecordProviderAbstract {
   /** Port messages that came while an init read the log. */
   private held: unknown[] = [];
   private startPending = false;
+  /** STARTs so far: a seed belongs to the START that asked for it. */
+  private starts = 0;
 
   constructor(
     readonly port: ReceivePort<LocationPortMessage>,
@@ -289,12 +291,19 @@ export class RecordProvider extends RecordProviderAbstract {
 
   /** START: a new track and log, listening, `recording`, and a seed fix. */
   async record(): Promise<void> {
+    const start = ++this.starts;
     this.startPending = true;
     try {
       await this.resetData();
     } catch (error) {
       this.startPending = false;
       throw error;
+    }
+    // The dialog comes before the service starts, so its notification shows from the first fix.
+    try {
+      await this.seams.location().askNotificationPermission();
+    } catch (error) {
+      console.warn('[RecordProvider] notification permission', error);
     }
     await this._startListening();
     const listening = await this._isServiceRunning();
@@ -305,7 +314,8 @@ export class RecordProvider extends RecordProviderAbstract {
     // A failed START must not leave a seeded point behind, which the next init would read as a paused recording.
     if (listening) {
       const seed = await this.seedFix();
-      if (seed && this.track.length === 0 && this.status === 'recording') void this.seams.intake.callback(seed);
+      // Within the second the seed may wait, the user can discard and START again: that recording seeds itself.
+      if (seed && start === this.starts && this.track.length === 0 && this.status === 'recording') void this.seams.intake.callback(seed);
     }
     this.notifyListeners();
   }

@@ -132,7 +132,11 @@ export interface ShapeSnapshot {
   readonly style: string;
   /** A line's drawn range ("" for all of it). */
   readonly range: string;
+  /** An append-only line's list and how many of its points are drawn; its points are not copied. */
+  readonly grown?: { readonly list: readonly GeoPoint[]; readonly count: number };
 }
+
+const NO_POINTS = new Float64Array(0);
 
 function polylineStyle(line: MapPolyline): string {
   return `${line.color}|${line.width}|${line.borderColor ?? ''}|${line.borderWidth ?? 0}|${line.dotted?.spacingFactor ?? ''}`;
@@ -146,7 +150,12 @@ function rangeKey(range: PolylineRange | undefined): string {
   return range ? `${range.start}-${range.end}` : '';
 }
 
+function isAppendOnly(line: MapPolyline): boolean {
+  return line.appendOnly === true && line.range === undefined;
+}
+
 export function snapshotPolyline(line: MapPolyline): ShapeSnapshot {
+  if (isAppendOnly(line)) return { points: NO_POINTS, style: polylineStyle(line), range: '', grown: { list: line.points, count: line.points.length } };
   return { points: copyPoints(line.points), style: polylineStyle(line), range: rangeKey(line.range) };
 }
 
@@ -154,10 +163,22 @@ export function snapshotPolygon(area: MapPolygon): ShapeSnapshot {
   return { points: copyPoints(area.points), style: polygonStyle(area), range: '' };
 }
 
-/** What a build changes of a drawn line: nothing, only its drawn range, or the line. */
-export function polylineChange(snapshot: ShapeSnapshot | undefined, line: MapPolyline): 'none' | 'range' | 'line' {
-  if (snapshot === undefined || snapshot.style !== polylineStyle(line) || !samePoints(snapshot.points, line.points)) return 'line';
+/** What a build changes of a drawn line: nothing, only its drawn range, points added at its end, or the line. */
+export function polylineChange(snapshot: ShapeSnapshot | undefined, line: MapPolyline): 'none' | 'range' | 'append' | 'line' {
+  if (snapshot === undefined || snapshot.style !== polylineStyle(line)) return 'line';
+  const grown = snapshot.grown;
+  if (grown || isAppendOnly(line)) {
+    // Only the same list, drawn as one that grows, and no shorter than drawn can be added to.
+    if (!grown || !isAppendOnly(line) || grown.list !== line.points || line.points.length < grown.count) return 'line';
+    return line.points.length === grown.count ? 'none' : 'append';
+  }
+  if (!samePoints(snapshot.points, line.points)) return 'line';
   return snapshot.range === rangeKey(line.range) ? 'none' : 'range';
+}
+
+/** The snapshot of an append-only line once the points added since were drawn. */
+export function withAppended(snapshot: ShapeSnapshot, line: MapPolyline): ShapeSnapshot {
+  return { ...snapshot, grown: { list: line.points, count: line.points.length } };
 }
 
 /** The snapshot of a drawn line whose range alone changed. */

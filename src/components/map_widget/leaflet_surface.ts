@@ -124,6 +124,7 @@ class CanvasRenderer extends L.Canvas {
 interface PolylineInternals {
   _map: L.Map | null;
   _latlngs: L.LatLng[];
+  _bounds: L.LatLngBounds;
   _rings: L.Point[][];
   _rawPxBounds?: L.Bounds;
   _updateBounds(): void;
@@ -157,6 +158,22 @@ class RangePolyline extends L.Polyline {
   setPath(latLngs: L.LatLngExpression[], range: PolylineRange | undefined): this {
     this.range = range;
     return this.setLatLngs(latLngs);
+  }
+
+  /** Points added at the end: only they are taken and projected, the rest stays as projected. */
+  append(points: readonly GeoPoint[]): this {
+    const self = this as unknown as PolylineInternals;
+    const map = self._map;
+    const projected = this.projected;
+    const current = projected !== null && map !== null && projected.zoom === map.getZoom() && projected.origin.equals(map.getPixelOrigin());
+    if (!current) this.projected = null;
+    for (const p of points) {
+      const latLng = L.latLng(p.lat, p.lng);
+      self._latlngs.push(latLng);
+      self._bounds.extend(latLng);
+      if (current) projected.ring.push(map.latLngToLayerPoint(latLng));
+    }
+    return this.redraw();
   }
 
   // Leaflet calls it at every zoom and reset, and for a redraw.
@@ -403,6 +420,12 @@ export class LeafletSurface implements MapSurface {
     const drawn = this.lines[index];
     drawn?.border?.setRange(range);
     drawn?.main.setRange(range);
+  }
+
+  appendPolyline(index: number, points: readonly GeoPoint[]): void {
+    const drawn = this.lines[index];
+    drawn?.border?.append(points);
+    drawn?.main.append(points);
   }
 
   setPolygon(index: number, area: MapPolygon | null): void {

@@ -94,6 +94,10 @@ class RecordingSurface implements MapSurface {
     this.record(`polylineRange ${index} ${range ? `${range.start}-${range.end}` : 'all'}`);
   }
 
+  appendPolyline(index: number, points: readonly GeoPoint[]): void {
+    this.record(`append ${index} ${points.length}`);
+  }
+
   setPolygon(index: number): void {
     this.record(`polygon ${index}`);
   }
@@ -272,6 +276,33 @@ describe('map view builds', () => {
     points.pop();
     core.update(params({ polylines: [line({ start: 2, end: 2 }, { width: 5 })] }), true);
     expect(surface.take()).toEqual(['polyline 0 3 2-2']);
+  });
+
+  it('hands a growing line only its new points while the same list grows, and draws it anew otherwise', () => {
+    const track: LatLng[] = [new LatLng(49.5, 20), new LatLng(49.5001, 20)];
+    const line = (points: readonly LatLng[], more: Partial<MapPolyline> = {}): MapPolyline => ({ points, color: 'red', width: 4, appendOnly: true, ...more });
+    const { core, surface, params } = setUp({ polylines: [line(track)] });
+    expect(surface.take()).toContain('polyline 0 2');
+    const steps: [string, () => MapPolyline][] = [
+      ['nothing new', () => line(track)],
+      ['one point', () => (track.push(new LatLng(49.5002, 20)), line(track))],
+      ['three points', () => (track.push(new LatLng(49.5003, 20), new LatLng(49.5004, 20), new LatLng(49.5005, 20)), line(track))],
+      ['another look', () => line(track, { width: 5 })],
+      ['a new list (a rebuilt track)', () => line(track.slice(), { width: 5 })],
+      ['no longer growing', () => line(track, { width: 5, appendOnly: false })],
+    ];
+    const seen = steps.map(([name, next]) => {
+      core.update(params({ polylines: [next()] }), true);
+      return `${name}: ${surface.take().join(', ')}`;
+    });
+    expect(seen).toEqual([
+      'nothing new: ',
+      'one point: append 0 1',
+      'three points: append 0 3',
+      'another look: polyline 0 6',
+      'a new list (a rebuilt track): polyline 0 6',
+      'no longer growing: polyline 0 6',
+    ]);
   });
 
   it('has no cluster layer without clustered markers and replaces all of them only when the list differs', () => {

@@ -24,6 +24,7 @@ import {
   samePolygon,
   snapshotPolygon,
   snapshotPolyline,
+  withAppended,
   withRange,
   type MarkerPlacement,
   type ShapeSnapshot,
@@ -57,6 +58,8 @@ export interface MapSurface {
   setPolyline(index: number, line: MapPolyline | null): void;
   /** Line `index` keeps its points and style and draws another range of them (all of them for undefined). */
   setPolylineRange(index: number, range: PolylineRange | undefined): void;
+  /** Line `index` keeps its points and style and goes on through `points`. */
+  appendPolyline(index: number, points: readonly GeoPoint[]): void;
   setPolygon(index: number, area: MapPolygon | null): void;
   addMarker(layer: MarkerLayer, marker: MapMarker): void;
   /** A kept marker's point or box changed. */
@@ -321,6 +324,9 @@ export class MapWidgetCore implements SurfaceEvents {
       if (change === 'range' && snapshot) {
         this.surface.setPolylineRange(i, line.range);
         out[i] = withRange(snapshot, line);
+      } else if (change === 'append' && snapshot?.grown) {
+        this.surface.appendPolyline(i, line.points.slice(snapshot.grown.count));
+        out[i] = withAppended(snapshot, line);
       } else {
         this.surface.setPolyline(i, line);
         out[i] = snapshotPolyline(line);

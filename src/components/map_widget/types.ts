@@ -96,6 +96,12 @@ export interface MapPolyline {
    * alone redraws the line without taking its points again, so a long route can be trimmed live.
    */
   readonly range?: PolylineRange;
+  /**
+   * `points` is one list that only ever grows at its end (a track being recorded): while the same
+   * list comes back with the same look, a build hands the map only the points added since, never
+   * the whole list again. A different list is drawn anew. Not used with `range`.
+   */
+  readonly appendOnly?: boolean;
 }
 
 export interface PolylineRange {
