@@ -168,8 +168,7 @@ describe('a place\'s page from the map tab', () => {
     await consent.waitFor();
     await consent.getByRole('button', { name: 'Zgadzam się' }).tap();
     const routes = page.getByTestId('map-point-routes-screen');
-    await routes.waitFor();
-    expect(await routes.getByTestId('placeholder-args').textContent()).toBe(`id: ${KASPROWY.id}`);
+    await routes.locator('[data-testid="feed-item-route"][data-route-id="9105"]').waitFor();
     expect(standin.ctx.db.users.find((u) => u.id === 1)!.public_activities).toBe(true);
     await routes.getByRole('button', { name: 'Wstecz' }).tap();
     await routes.waitFor({ state: 'detached' });

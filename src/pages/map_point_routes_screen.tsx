@@ -78,20 +78,22 @@ function RoutesList({ manager, sessionUserId }: { manager: MapPointRoutesManager
     );
   }
   return (
-    <LazyListView
-      count={list.length + 1}
-      // The end row keeps its identity, so a new page reaching it while it stands asks again.
-      rowKey={(index) => (index < list.length ? index : 'end')}
-      renderRow={(index) => {
-        const route = list[index];
-        if (route === undefined) return <ListEnd manager={manager} list={list} />;
-        return <div className={index > 0 ? 'map-point-routes-row gap' : 'map-point-routes-row'}>{routeRow(route, sessionUserId)}</div>;
-      }}
-      estimateSize={ESTIMATED_ROW_HEIGHT}
-      overscan={2}
-      onRefresh={() => manager.refresh()}
-      testId="map-point-routes-list"
-    />
+    <div className="map-point-routes-cards">
+      <LazyListView
+        count={list.length + 1}
+        // The end row keeps its identity, so a new page reaching it while it stands asks again.
+        rowKey={(index) => (index < list.length ? index : 'end')}
+        renderRow={(index) => {
+          const route = list[index];
+          if (route === undefined) return <ListEnd manager={manager} list={list} />;
+          return <div className={index > 0 ? 'map-point-routes-row gap' : 'map-point-routes-row'}>{routeRow(route, sessionUserId)}</div>;
+        }}
+        estimateSize={ESTIMATED_ROW_HEIGHT}
+        overscan={2}
+        onRefresh={() => manager.refresh()}
+        testId="map-point-routes-list"
+      />
+    </div>
   );
 }
 

@@ -42,6 +42,14 @@ describe('stand-in routes through a place', () => {
     expect(await ids(`point/${place}/routes?limit=20&last_st=0`, user)).toEqual(expected);
   });
 
+  it('sends each route with its author', async () => {
+    const body = (await (await get('point/101/routes?limit=20&last_st=0')).json()) as { data: { id: number; user?: { id: number } }[] };
+    expect(body.data.map((r) => [r.id, r.user?.id])).toEqual([
+      [9104, KATARZYNA],
+      [9002, ANNA],
+    ]);
+  });
+
   it('takes a route through the place as a waypoint or as a peak, and leaves plans out', async () => {
     giewontRoute(9501, TOMASZ, 3, { waypoint_ids: [501], peak_ids: [101] });
     giewontRoute(9502, TOMASZ, 2, { waypoint_ids: [101], peak_ids: [] });
