@@ -8,6 +8,7 @@ import { CaseActionSheetMixIn } from '../extensions/mixins';
 import { prettyDistance } from '../extensions/odmiana';
 import { Colors } from '../helpers/colors';
 import { JoinChallengeAction, ROUTE_JOINED_TEXT, ROUTE_JOINED_TITLE, type JoinChallengeCallbacks, type JoinChallengeSeams } from '../helpers/join_challenge';
+import { ROUTE_CHALLENGE_COLOR } from '../helpers/route_card';
 import { StyleHelper } from '../helpers/style_helper';
 import { PointsSetChallenge, RouteChallenge, type Challenge } from '../model/challenge';
 import type { User } from '../model/user';
@@ -26,7 +27,6 @@ import mountainsPict2 from './assets/mountains_pict2.svg';
 import './challenge_views.css';
 
 export const SAVING_LABEL = 'Zapisuję';
-export const ROUTE_CHALLENGE_CHIP = '#1565C0';
 const CHALLENGE_RED = Colors.red;
 const GREY_100 = '#F5F5F5';
 
@@ -55,7 +55,7 @@ export function ChallengePictogram({ challenge }: { challenge: Challenge }) {
     <div className="challenge-pictogram" data-testid="challenge-pictogram">
       <img src={route ? mountainsPict2 : mountainsPict} alt="" width={80} height={44} />
       <span className="challenge-pictogram-label">
-        <ChallengeLabel text={challengeAcronym(challenge)} color={route ? ROUTE_CHALLENGE_CHIP : CHALLENGE_RED} />
+        <ChallengeLabel text={challengeAcronym(challenge)} color={route ? ROUTE_CHALLENGE_COLOR : CHALLENGE_RED} />
       </span>
     </div>
   );
