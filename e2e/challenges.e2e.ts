@@ -54,7 +54,7 @@ describe('the crown of peaks', () => {
     expect(await rows.count()).toBe(5);
     const koscielec = rows.filter({ hasText: 'Kościelec' });
     expect(await koscielec.locator('[data-column="other"] [aria-label="Zaliczony"]').count()).toBe(1);
-    expect(await rows.filter({ hasText: 'Skrzyczne' }).locator('.challenge-peak-second').textContent()).toBe('');
+    expect(await rows.filter({ hasText: 'Wołowiec' }).locator('.challenge-peak-second').textContent()).toBe('');
     expect(await rows.filter({ hasText: 'Kasprowy Wierch' }).locator('.challenge-peak-second').textContent()).toBe('Tatry Zachodnie, 1987m n.p.m.');
     await app.screenshot('challenge-crown');
 

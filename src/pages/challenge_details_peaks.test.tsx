@@ -11,7 +11,7 @@ import { ChallengeDetailsPeaks, ChallengePeaksList } from './challenge_details_p
 const points = [
   new MapPoint({ id: 101, name: 'Giewont', regionName: 'Tatry Zachodnie', elevation: 1894 }),
   new MapPoint({ id: 102, name: 'Śnieżka', regionName: 'Karkonosze', elevation: 1602 }),
-  new MapPoint({ id: 120, name: 'Skrzyczne' }),
+  new MapPoint({ id: 120, name: 'Wołowiec' }),
 ];
 // One place listed but not resolved, as the list answer may leave it.
 const crown = new PointsSetChallenge(new MapPointsSet({ id: 'kgp', name: 'Korona Gór Polski', acronym: 'KGP', pointsIds: [101, 102, 120, 999], points }));
@@ -37,7 +37,7 @@ describe('ChallengePeaksList', () => {
     expect(columnTexts('challenge-peaks-progress')).toEqual(['me:67%']);
     expect(columnTexts('challenge-peaks-count')).toEqual(['me:2']);
     const rows = screen.getAllByTestId('challenge-peak-row');
-    expect(rows.map((r) => r.textContent)).toEqual(['GiewontTatry Zachodnie, 1894m n.p.m.', 'ŚnieżkaKarkonosze, 1602m n.p.m.-', 'Skrzyczne-']);
+    expect(rows.map((r) => r.textContent)).toEqual(['GiewontTatry Zachodnie, 1894m n.p.m.', 'ŚnieżkaKarkonosze, 1602m n.p.m.-', 'Wołowiec-']);
     expect(within(rows[0]!).getByRole('img', { name: 'Zaliczony' })).toBeTruthy();
     expect(rows[2]!.querySelector('.challenge-peak-second')?.textContent).toBe('');
   });

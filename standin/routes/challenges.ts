@@ -48,7 +48,7 @@ export interface ChallengesState {
 }
 
 /** A place of the crown that only the challenge list sends: no region, no elevation. */
-export const CROWN_ONLY_PLACE = { id: 120, point_rel_id: 120, name: 'Skrzyczne', type: 'PEAK', status: 'PUBLIC', lat: 49.6846, lon: 19.0303, min_zoom: 10, routable: true };
+export const CROWN_ONLY_PLACE = { id: 120, point_rel_id: 120, name: 'Wołowiec', type: 'PEAK', status: 'PUBLIC', lat: 49.2075, lon: 19.763, min_zoom: 10, routable: true };
 
 const POINT_SETS: PointSetChallengeDef[] = [
   { id: 'kgp', name: 'Korona Gór Polski', acronym: 'KGP', publisher: 'Klub Zdobywców', publisher_url: 'https://example.pl/kgp', points_ids: [101, 102, 103, 104, CROWN_ONLY_PLACE.id] },
