@@ -21,7 +21,9 @@ export class CommentsService {
     const response = await Api.instance.put(`route/${pathSegment(routeId)}/comments`, { params: { content } });
     if (!response.hasData) return null;
     try {
-      return CommentItem.fromMap(response.data);
+      const comment = CommentItem.fromMap(response.data);
+      // Without its id the comment could not be deleted or reported: not taken.
+      return comment.id === null ? null : comment;
     } catch {
       return null;
     }
