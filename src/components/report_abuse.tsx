@@ -54,7 +54,11 @@ export function ReportAbuse({ table, id, onSuccess, onError, send = ReportServic
           Powód zgłoszenia
         </label>
         <span className={`text-field multiline${error ? ' error' : ''}`}>
-          <textarea id={fieldId} rows={1} value={reason} disabled={isSaving} aria-invalid={error !== null} onChange={(e) => setReason(e.target.value)} />
+          <textarea id={fieldId} rows={1} value={reason} disabled={isSaving} aria-invalid={error !== null} onChange={(e) => {
+              setReason(e.target.value);
+              setError(null);
+            }}
+          />
         </span>
         <span className="field-helper">{error && <span className="field-error">{error}</span>}</span>
       </div>

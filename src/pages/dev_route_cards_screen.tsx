@@ -5,16 +5,20 @@
  * deleted one leaves the list.
  */
 import { useEffect, useState } from 'react';
+import { useAppStateOnce } from '../components/app_state_tree_view';
 import { FeedItemRoute } from '../components/feed_item_route';
 import type { SlotDefinition } from '../helpers/app_state_tree';
 import { MapRouteVisibility, type MapRoute } from '../model/map_route';
 import { RoutesLikesProvider } from '../providers/routes_likes_provider';
+import { SessionProvider } from '../providers/session_provider';
 import { ProfileService } from '../services/profileService';
 import { DevSignedInRoot } from './dev_session_gate';
 
 const slots: SlotDefinition[] = [{ kind: 'changeNotifying', name: 'RoutesLikesProvider', eager: true, type: RoutesLikesProvider, make: () => new RoutesLikesProvider() }];
 
 function DevRouteCardsHome() {
+  // As the own profile does: the owner is the signed-in user, whom the routes of "me/routes" do not carry.
+  const me = useAppStateOnce(SessionProvider).user;
   const [routes, setRoutes] = useState<MapRoute[] | null>(null);
   const [said, setSaid] = useState('');
   useEffect(() => {
@@ -33,6 +37,7 @@ function DevRouteCardsHome() {
         <div key={route.id} style={{ marginBottom: 12 }}>
           <FeedItemRoute
             route={route}
+            user={me}
             ownerMode
             allowShare={route.visibility === MapRouteVisibility.all}
             privateDesctiption={route.visibility === MapRouteVisibility.private}

@@ -96,7 +96,7 @@ export function ReportScreen({ data, send = ReportService.report }: { data: Json
   };
 
   return (
-    <ShellPage title="Poinformuj nas" back testId="report-screen">
+    <ShellPage title="Poinformuj nas" back flush testId="report-screen">
       <div className="report-screen-body">
         <div className="report-card">
           <div style={{ lineHeight: 1.4 }}>Zanim skontaktujesz się z nami, sprawdź najczęściej zadawane pytania. Być może znajdziesz tam rozwiązanie problemu.</div>
