@@ -122,7 +122,12 @@ export function ReportScreen({ data, send = ReportService.report }: { data: Json
                 value={subject}
                 disabled={isSaving}
                 aria-invalid={errors.subject !== null}
-                onClick={() => void pickSubject(dialogs, setSubject)}
+                onClick={() =>
+                  void pickSubject(dialogs, (picked) => {
+                    setSubject(picked);
+                    setErrors((e) => ({ ...e, subject: null }));
+                  })
+                }
                 data-testid="report-subject"
               />
             </span>
@@ -134,7 +139,11 @@ export function ReportScreen({ data, send = ReportService.report }: { data: Json
               Treść wiadomości
             </label>
             <span className={`text-field multiline${errors.content ? ' error' : ''}`}>
-              <textarea id={contentId} rows={1} value={content} disabled={isSaving} aria-invalid={errors.content !== null} onChange={(e) => setContent(e.target.value)} data-testid="report-content" />
+              <textarea id={contentId} rows={1} value={content} disabled={isSaving} aria-invalid={errors.content !== null} onChange={(e) => {
+                  setContent(e.target.value);
+                  setErrors((errs) => ({ ...errs, content: null }));
+                }}
+                data-testid="report-content" />
             </span>
             <span className="field-helper">{errors.content && <span className="field-error">{errors.content}</span>}</span>
           </div>
