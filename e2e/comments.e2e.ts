@@ -7,7 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { AppHandle } from './harness/app';
-import { openSignedIn, sendLink } from './harness/flows';
+import { dismissAlert, openSignedIn, sendLink, stubShareSheet } from './harness/flows';
 import { Touches } from './harness/touch';
 
 // Katarzyna's public 9104 with exactly 20 comments; Piotr's public 9106 with 25.
@@ -39,12 +39,6 @@ async function scrollToEnd(screen: Locator): Promise<void> {
   await screen.locator('.pull-to-refresh-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
-async function alertOk(page: Page, title: string, text: string): Promise<void> {
-  const alert = page.getByRole('alertdialog', { name: title });
-  await alert.getByText(text).waitFor();
-  await alert.getByRole('button', { name: 'OK' }).tap();
-  await alert.waitFor({ state: 'detached' });
-}
 
 describe('the discussion and the comments page', () => {
   it('writes a comment on a fully loaded list: it shows last, and the card shows it and the new count', async () => {
@@ -101,7 +95,7 @@ describe('the discussion and the comments page', () => {
     await app.screenshot('comments-input');
     await screen.getByRole('textbox', { name: 'Napisz komentarz' }).fill('Dzięki!');
     await screen.getByRole('button', { name: 'Wyślij' }).tap();
-    await alertOk(page, 'Udało się!', 'Twój komentarz został dodany i niebawem będzie widoczny.');
+    await dismissAlert(page, 'Udało się!', 'Twój komentarz został dodany i niebawem będzie widoczny.');
     expect(standin.ctx.db.comments.filter((c) => c.route_id === 9106)).toHaveLength(26);
     expect(await screen.getByText('Dzięki!').count()).toBe(0);
     await app.close();
@@ -142,7 +136,7 @@ describe('the discussion and the comments page', () => {
     await form.getByRole('textbox', { name: 'Powód zgłoszenia' }).fill('Reklama.');
     await app.screenshot('comments-report');
     await form.getByRole('button', { name: 'Zgłoś' }).tap();
-    await alertOk(page, 'Zgłoszono!', 'Twoje zgłoszenie zostało przyjęte.');
+    await dismissAlert(page, 'Zgłoszono!', 'Twoje zgłoszenie zostało przyjęte.');
     expect(standin.ctx.db.reports).toMatchObject([{ subject: 'ABUSE', content: 'Reklama.', data: { abuse: { table: 'users_route_comments', id: otherId } } }]);
 
     await screen.getByRole('button', { name: 'Wstecz' }).tap();
@@ -153,18 +147,7 @@ describe('the discussion and the comments page', () => {
 
 describe("the options of another user's route", () => {
   it('saves it among the planned routes and shares its link', async () => {
-    const app = await openSignedIn({
-      beforeLoad: async (page) => {
-        await page.addInitScript(() => {
-          const w = window as typeof window & { __shared?: unknown[] };
-          w.__shared = [];
-          navigator.share = (data) => {
-            w.__shared!.push(data);
-            return Promise.resolve();
-          };
-        });
-      },
-    });
+    const app = await openSignedIn({ beforeLoad: stubShareSheet });
     const { page, standin } = app;
     await openActivity(app, TWENTY_LINK);
     const plannedBefore = standin.ctx.db.routes.filter((r) => r.user_id === 1 && r.done_date === null).length;
@@ -177,7 +160,7 @@ describe("the options of another user's route", () => {
     await expect.poll(() => shared(page)).toEqual(['Trasa Z Doliny Kościeliskiej na Giewont https://gorvik.pl/track/3n2390']);
     // The options stay under the share sheet.
     await options.getByRole('button', { name: 'Zapisz w planowanych' }).tap();
-    await alertOk(page, 'Zapisano!', 'Trasa została zapisana w Twoich planowanych.');
+    await dismissAlert(page, 'Zapisano!', 'Trasa została zapisana w Twoich planowanych.');
     const planned = standin.ctx.db.routes.filter((r) => r.user_id === 1 && r.done_date === null);
     expect(planned).toHaveLength(plannedBefore + 1);
     expect(planned.at(-1)?.name).toBe('Z Doliny Kościeliskiej na Giewont');

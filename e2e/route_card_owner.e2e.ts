@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiFailure, openApp, type AppHandle } from './harness/app';
-import { submitLogin } from './harness/flows';
+import { dismissAlert, submitLogin } from './harness/flows';
 
 type SharedFile = { name: string; type: string; text: string };
 
@@ -41,12 +41,6 @@ async function option(page: Page, label: string): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
-async function alertOk(page: Page, title: string, text: string): Promise<void> {
-  const alert = page.getByRole('alertdialog', { name: title });
-  await alert.getByText(text).waitFor();
-  await alert.getByRole('button', { name: 'OK' }).tap();
-  await alert.waitFor({ state: 'detached' });
-}
 
 describe('the route card of an own route', () => {
   it("offers the owner's options and exports the route's GPX as a named file", async () => {
@@ -78,7 +72,7 @@ describe('the route card of an own route', () => {
     await picker.getByTestId('select-4').tap();
     await app.screenshot('route-send-picker');
     await picker.getByTestId('select-users-send').tap();
-    await alertOk(page, 'Trasa wysłana', 'Wybrane przez Ciebie osoby zostaną powiadomione.');
+    await dismissAlert(page, 'Trasa wysłana', 'Wybrane przez Ciebie osoby zostaną powiadomione.');
     await picker.waitFor({ state: 'detached' });
     const shares = standin.requests.filter((r) => r.path === '/api/me/route/group/share').map((r) => JSON.parse(r.body) as unknown);
     expect(shares).toEqual([
@@ -91,7 +85,7 @@ describe('the route card of an own route', () => {
     app.expect({ failures: [apiFailure('me/route/group/share', 'none'), apiFailure('ping', 'none')] });
     await app.context.setOffline(true);
     await picker.getByTestId('select-users-send').tap();
-    await alertOk(page, 'Błąd', 'Coś poszło nie tak. Spróbuj ponownie później.');
+    await dismissAlert(page, 'Błąd', 'Coś poszło nie tak. Spróbuj ponownie później.');
     await picker.waitFor({ state: 'detached' });
     await app.context.setOffline(false);
     await app.close();
