@@ -4,7 +4,7 @@
  * without network; the likers page; a route the user may not see; the like state of another
  * account; and the response cache of the user's own route.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiFailure, type AppHandle } from './harness/app';
 import { openSignedIn, sendLink, submitLogin } from './harness/flows';
@@ -41,6 +41,19 @@ async function openActivity(app: AppHandle, link: string): Promise<void> {
 async function closeActivity(page: Page): Promise<void> {
   await page.getByTestId('activity-screen').getByRole('button', { name: 'Wstecz' }).click();
   await page.getByTestId('activity-screen').waitFor({ state: 'detached' });
+}
+
+/** Waits until the strip's scroll position holds still. */
+async function carouselSettled(strip: Locator): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await strip.evaluate((el) => el.scrollLeft);
+      const still = now === last;
+      last = now;
+      return still;
+    }, { interval: 150, timeout: 5000 })
+    .toBe(true);
 }
 
 describe('the activity page', () => {
@@ -82,6 +95,8 @@ describe('the activity page', () => {
     for (const expected of ['1', '2']) {
       await touches.gesture([{ from: [strip.x + strip.width * 0.8, y], to: [strip.x + strip.width * 0.2, y] }]);
       await expect.poll(() => card(page).getByTestId('route-carousel').getAttribute('data-current-page')).toBe(expected);
+      // The page number turns halfway; a swipe started before the snap ends can be taken back.
+      await carouselSettled(card(page).getByTestId('route-carousel'));
     }
     await app.screenshot('activity-card-third-page');
     await card(page).getByTestId('route-carousel').click();

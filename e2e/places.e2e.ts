@@ -168,8 +168,7 @@ describe('a place\'s page from the map tab', () => {
     await consent.waitFor();
     await consent.getByRole('button', { name: 'Zgadzam się' }).tap();
     const routes = page.getByTestId('map-point-routes-screen');
-    await routes.waitFor();
-    expect(await routes.getByTestId('placeholder-args').textContent()).toBe(`id: ${KASPROWY.id}`);
+    await routes.locator('[data-testid="feed-item-route"][data-route-id="9105"]').waitFor();
     expect(standin.ctx.db.users.find((u) => u.id === 1)!.public_activities).toBe(true);
     await routes.getByRole('button', { name: 'Wstecz' }).tap();
     await routes.waitFor({ state: 'detached' });
@@ -189,8 +188,9 @@ async function openPlaces(standin?: Standin): Promise<AppHandle> {
   return app;
 }
 
-/** A finger from the right of the row to its left. */
+/** A finger from the right of the row to its left, once the list takes swipes again (no removal in flight). */
 async function swipeAway(page: Page, row: Locator): Promise<void> {
+  await expect.poll(() => row.getAttribute('data-enabled'), { timeout: 10_000 }).toBe('true');
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await (await Touches.of(page)).gesture([{ from: [box.x + box.width - 30, y], to: [box.x + 40, y] }], 10);

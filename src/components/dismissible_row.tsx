@@ -54,7 +54,7 @@ export function DismissibleRow({ enabled, onDismissed, children, testId }: Dismi
   };
 
   return (
-    <div className="dismissible-row" data-testid={testId} data-phase={gesture.phase}>
+    <div className="dismissible-row" data-testid={testId} data-phase={gesture.phase} data-enabled={enabled}>
       {gesture.offset < 0 && (
         <div className="dismissible-row-background" style={{ background: Colors.red }} aria-hidden="true">
           <Icon icon={Icons.delete} size={24} color={Colors.white} />

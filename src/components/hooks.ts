@@ -37,6 +37,22 @@ export function usePublishedList<T>(manager: DefaultListManager<T>): readonly T[
   return state.manager === manager ? state.list : null;
 }
 
+/** What a view has heard from a list manager's stream: nothing yet, an error, or a list (null: none). */
+export type ListEvent<T> = { kind: 'nothing' } | { kind: 'error' } | { kind: 'list'; list: readonly T[] | null };
+
+/** The last event of the manager's stream since this view began following it, as `usePublishedList` but telling errors apart. */
+export function useListEvent<T>(manager: DefaultListManager<T>): ListEvent<T> {
+  const [state, setState] = useState<{ manager: DefaultListManager<T>; event: ListEvent<T> }>({ manager, event: { kind: 'nothing' } });
+  useEffect(() => {
+    const sub = manager.stream.listen(
+      (list) => setState({ manager, event: { kind: 'list', list: list ? [...list] : null } }),
+      () => setState({ manager, event: { kind: 'error' } }),
+    );
+    return () => sub.cancel();
+  }, [manager]);
+  return state.manager === manager ? state.event : { kind: 'nothing' };
+}
+
 /** A scroll controller that lives as long as the component. */
 export function useScrollController(): ScrollController {
   const [controller] = useState(() => new ScrollController());

@@ -1,14 +1,14 @@
 /*
- * The one view of every paged list: the rows (virtualised, so thousands cost no more than a
- * screenful), a separator between two items, the end item after the last row, an optional
- * pull-to-refresh frame and an optional scroll controller for the owner's paging listener.
+ * The view of every list that pages by its scroll position: the rows (in the lazy list, so
+ * thousands cost no more than a screenful), a separator between two items, the end item after
+ * the last row, an optional pull-to-refresh frame and an optional scroll controller for the
+ * owner's paging listener.
  * The view never asks for a page itself: the owner listens to the controller (`useScrollEnd`).
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import type { RefreshCallback } from '../helpers/pull_to_refresh';
 import type { ScrollController } from '../helpers/scroll_controller';
-import { PullToRefresh } from './pull_to_refresh';
+import { LazyListView } from './lazy_list_view';
 import { Spinner } from './spinner';
 import './lists.css';
 
@@ -46,16 +46,6 @@ export function PagedListView<T>({ items, renderItem, hasMore, controller, onRef
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const [content, setContent] = useState<HTMLDivElement | null>(null);
   const count = items.length + 1;
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => estimateSize,
-    overscan,
-    paddingStart: paddingTop,
-    // Measuring inside the observer's callback would resize rows within the same frame, which the
-    // browser reports as a ResizeObserver loop.
-    useAnimationFrameWithResizeObserver: true,
-  });
 
   // The owner hears of every scroll and of every change of size: a list that grows, or one too
   // short to scroll, may stand at its end without any scroll at all.
@@ -84,27 +74,23 @@ export function PagedListView<T>({ items, renderItem, hasMore, controller, onRef
     controller?.didScroll();
   }, [controller, count, hasMore]);
 
-  const rows = (
-    <div className="paged-list-content" ref={setContent} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <div key={row.key} className="paged-list-item" data-index={row.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${row.start}px)` }}>
-          {row.index > 0 && separator}
-          {row.index < items.length ? renderItem(items[row.index] as T, row.index) : <PagedListEndItem hasMore={hasMore} />}
-        </div>
-      ))}
-    </div>
-  );
-
-  if (onRefresh) {
-    return (
-      <PullToRefresh onRefresh={onRefresh} strokeWidth={refreshStrokeWidth} scrollRef={setScrollElement} testId={testId}>
-        {rows}
-      </PullToRefresh>
-    );
-  }
   return (
-    <div className="paged-list-scroll" ref={setScrollElement} data-testid={testId}>
-      {rows}
-    </div>
+    <LazyListView
+      count={count}
+      renderRow={(index) => (
+        <>
+          {index > 0 && separator}
+          {index < items.length ? renderItem(items[index] as T, index) : <PagedListEndItem hasMore={hasMore} />}
+        </>
+      )}
+      estimateSize={estimateSize}
+      overscan={overscan}
+      paddingTop={paddingTop}
+      onRefresh={onRefresh}
+      refreshStrokeWidth={refreshStrokeWidth}
+      scrollRef={setScrollElement}
+      contentRef={setContent}
+      testId={testId}
+    />
   );
 }

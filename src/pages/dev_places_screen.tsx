@@ -1,8 +1,8 @@
 /*
  * Places over the real session and the stand-in ("#dev/places"): the favourites list as the
  * explore screen will hold it, sets of places on their map (a challenge's peaks with the user's
- * visits, a set of one, an empty set), a place's page (with a main photo) without the map tab, and the small views of
- * point sets. What a list or a page handed back is written under the buttons.
+ * visits, a set of one, an empty set), a place's page (with a main photo) without the map tab, with
+ * the routes through it behind its visitors row, and the small views of point sets. What a list or a page handed back is written under the buttons.
  */
 import { useState, type ReactNode } from 'react';
 import { useAppState } from '../components/app_state_tree_view';
@@ -18,6 +18,7 @@ import { platform } from '../platform';
 import { ChallengesProvider, KGP_SET_ID } from '../providers/challenges_provider';
 import { FavouritePointsProvider } from '../providers/favourite_points_provider';
 import { OfflineProvider } from '../providers/offline_provider';
+import { RoutesLikesProvider } from '../providers/routes_likes_provider';
 import { SessionProvider } from '../providers/session_provider';
 import { MapPointsService } from '../services/mapPointsService';
 import { DevSignedInRoot } from './dev_session_gate';
@@ -30,6 +31,8 @@ const slots: SlotDefinition[] = [
   perUserSlot(FavouritePointsProvider, 'FavouritePointsProvider', SessionProvider, (key) => new FavouritePointsProvider(key)),
   { kind: 'changeNotifying', name: 'OfflineProvider', eager: true, type: OfflineProvider, make: () => new OfflineProvider({ connectivity: platform.connectivity }) },
   { kind: 'changeNotifying', name: 'ChallengesProvider', eager: true, type: ChallengesProvider, make: () => new ChallengesProvider() },
+  // The route cards of the routes through a place.
+  { kind: 'changeNotifying', name: 'RoutesLikesProvider', eager: false, type: RoutesLikesProvider, make: () => new RoutesLikesProvider() },
 ];
 
 export default function DevPlacesScreen() {

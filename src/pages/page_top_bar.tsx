@@ -9,6 +9,7 @@ import './account_pages.css';
  */
 export function PageTopBar({
   title,
+  subtitle,
   back = true,
   centerTitle = false,
   actions,
@@ -16,6 +17,8 @@ export function PageTopBar({
   onBack,
 }: {
   title: string;
+  /** A smaller second line under the title. */
+  subtitle?: string;
   back?: boolean;
   /** In place of closing the page without a result (a page that closes with a value of its own). */
   onBack?: () => void;
@@ -31,7 +34,14 @@ export function PageTopBar({
           <Icon icon={Icons.arrowBack} size={24} color="#FFFFFF" />
         </button>
       )}
-      <h1 className="page-top-bar-title">{title}</h1>
+      {subtitle === undefined ? (
+        <h1 className="page-top-bar-title">{title}</h1>
+      ) : (
+        <div className="page-top-bar-titles">
+          <h1 className="page-top-bar-title">{title}</h1>
+          <div className="page-top-bar-subtitle">{subtitle}</div>
+        </div>
+      )}
       {actions !== undefined && <div className="page-top-bar-actions">{actions}</div>}
     </header>
   );

@@ -398,6 +398,8 @@ describe('TrackSyncProvider: killed at any step', () => {
     let saved = false;
     void first.provider.addFileContent(TEXT).then(() => (saved = true));
     await until(() => saved || files.isDead, 'the save or the kill');
+    // The process dies right after the save too: an upload turn it started must not move the file meanwhile.
+    files.killBefore(files.steps.length);
     first.provider.dispose();
     const queued = (await inFolder(docs)).filter((n) => n.endsWith('.json'));
     const whole = await Promise.all(queued.map(async (n) => (await readFile(join(syncDir(docs), n), 'utf8')) === TEXT));

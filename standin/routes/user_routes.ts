@@ -57,7 +57,8 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
     if (id === null) return fail(400, 'place id must be a whole number');
     if (!db.places.some((p) => p.id === id)) return fail(404, 'no such place');
     const passing = visibleDone(ctx.sessionUser(req)).filter((route) => route.waypoint_ids.includes(id) || route.peak_ids.includes(id));
-    return cursorPage(req, db, passing);
+    // The app asks for no "include" here, yet its cards show who walked each route.
+    return cursorPage(req, db, passing, ['user']);
   });
 
   r.put('/api/me/routes/planned', (req) =>
@@ -114,15 +115,16 @@ function newestFirst(a: SeedRoute, b: SeedRoute): number {
   return Date.parse(b.sort_date) - Date.parse(a.sort_date) || b.id - a.id;
 }
 
-/** The routes of `sorted` (newest first) sorted before "last_st", at most "limit" of them. */
-function cursorPage(req: StandinRequest, db: StandinDb, sorted: readonly SeedRoute[]): StandinAnswer {
+/** The routes of `sorted` (newest first) sorted before "last_st", at most "limit" of them; `always` joins the asked "include". */
+function cursorPage(req: StandinRequest, db: StandinDb, sorted: readonly SeedRoute[], always: readonly string[] = []): StandinAnswer {
   const limitText = req.query.get('limit');
   const lastText = req.query.get('last_st');
   const limit = limitText === null ? 20 : wholeNumber(limitText);
   const lastSt = lastText === null ? 0 : wholeNumber(lastText);
   if (limit === null || lastSt === null) return fail(400, 'limit and last_st must be whole numbers');
   const after = lastSt === 0 ? sorted : sorted.filter((route) => Date.parse(route.sort_date) < lastSt);
-  return data(after.slice(0, Math.min(limit, 500)).map((route) => routeJson(db, route, { include: includeWords(req), withSegments: false })));
+  const include = new Set([...includeWords(req), ...always]);
+  return data(after.slice(0, Math.min(limit, 500)).map((route) => routeJson(db, route, { include, withSegments: false })));
 }
 
 function readSegments(value: unknown): SeedRoute['segments'] | string {
