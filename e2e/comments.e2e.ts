@@ -7,7 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { AppHandle } from './harness/app';
-import { dismissAlert, openSignedIn, sendLink, stubShareSheet } from './harness/flows';
+import { dismissAlert, openSignedIn, sendLink, sharedTexts, stubShareSheet } from './harness/flows';
 import { Touches } from './harness/touch';
 
 // Katarzyna's public 9104 with exactly 20 comments; Piotr's public 9106 with 25.
@@ -17,7 +17,6 @@ const TWENTY_FIVE_LINK = 'https://gorvik.pl/track/2n2392';
 const card = (page: Page) => page.getByTestId('activity-screen').getByTestId('feed-item-route');
 const comments = (page: Page) => page.getByTestId('comments-screen');
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
-const shared = (page: Page) => page.evaluate(() => (window as typeof window & { __shared: { text?: string }[] }).__shared.map((s) => s.text));
 
 async function openActivity(app: AppHandle, link: string): Promise<void> {
   await sendLink(app.page, link);
@@ -157,7 +156,7 @@ describe("the options of another user's route", () => {
     await app.screenshot('route-options');
 
     await options.getByRole('button', { name: 'Udostępnij' }).tap();
-    await expect.poll(() => shared(page)).toEqual(['Trasa Z Doliny Kościeliskiej na Giewont https://gorvik.pl/track/3n2390']);
+    await expect.poll(() => sharedTexts(page)).toEqual(['Trasa Z Doliny Kościeliskiej na Giewont https://gorvik.pl/track/3n2390']);
     // The options stay under the share sheet.
     await options.getByRole('button', { name: 'Zapisz w planowanych' }).tap();
     await dismissAlert(page, 'Zapisano!', 'Trasa została zapisana w Twoich planowanych.');

@@ -69,3 +69,8 @@ export async function stubShareSheet(page: Page): Promise<void> {
     };
   });
 }
+
+/** The texts handed to the stubbed share sheet so far. */
+export function sharedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => ((window as typeof window & { __shared?: ShareData[] }).__shared ?? []).map((data) => data.text ?? ''));
+}
