@@ -180,7 +180,7 @@ const users: SeedUser[] = [
     is_admin: false,
     search: true,
     public_activities: true,
-    challenges: ['korona-tatr'],
+    challenges: ['korona-tatr', 'gsb'],
     __created: '2023-05-14T09:12:00Z',
   },
   {
