@@ -49,3 +49,8 @@ export async function bringToForeground(page: Page): Promise<void> {
 export function sendLink(page: Page, link: string): Promise<void> {
   return page.evaluate((l) => void window.dispatchEvent(new CustomEvent('gorvik-app-link', { detail: l })), link);
 }
+
+/** A tapped push message with these data members, as the development build's push seam takes it. */
+export function sendPush(page: Page, data: Record<string, string>): Promise<void> {
+  return page.evaluate((d) => void window.dispatchEvent(new CustomEvent('gorvik-push-message', { detail: d })), data);
+}
