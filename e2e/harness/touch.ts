@@ -25,3 +25,9 @@ export class Touches {
     await this.send('touchEnd', []);
   }
 }
+
+/** One finger driven step by step: start, moves and the lift, each sent as the browser's own touch. */
+export async function finger(page: Page): Promise<(type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) => Promise<unknown>> {
+  const cdp = await page.context().newCDPSession(page);
+  return (type, x, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined || y === undefined ? [] : [{ x, y }] });
+}
