@@ -21,8 +21,6 @@ describe('the statistics of a page', () => {
     ]);
     expect(stats?.tables.map((t) => [t.label, t.rows.size])).toEqual([['Regiony', 1], ['Rekordy', 3], ['Ten rok', 4]]);
     expect(stats?.peaks.map((p) => [p.name, p.regionName])).toContainEqual(['Ślęża', null]);
-    // a joined route challenge whose progress the service has not counted yet
-    expect(stats?.mainRoutes.has('gsb')).toBe(false);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { PointsSetChallenge, RouteChallenge } from '../model/challenge';
 import { MapPoint, MapPointsSet } from '../model/map_point';
 import { UserStats, UserStatsRouteChallenge } from '../model/user_stats';
 import { ChallengesProviderStatus as S } from '../providers/challenges_provider';
-import { challengeTrailing, formatStats, joinedFirst, kgpChallengeOf, userStatsLook, userStatsShowsTabs, wholePercent } from './user_stats_view';
+import { challengeTrailing, formatStats, joinedFirst, userStatsLook, userStatsShowsTabs } from './user_stats_view';
 
 const stats = new UserStats();
 
@@ -56,11 +56,6 @@ describe('formatStats', () => {
       ['Spalonych kalorii', '7 kcal'],
     ]);
   });
-
-  it('writes a share as a whole percentage', () => {
-    expect(wholePercent(0.3)).toBe('30%');
-    expect(wholePercent(0.125)).toBe('13%');
-  });
 });
 
 const points = (ids: number[]) => ids.map((id) => new MapPoint({ id, name: `P${id}` }));
@@ -75,11 +70,6 @@ describe('challenge list', () => {
     const list = [kgp, gsb, tatry, zero, empty];
     expect(joinedFirst(list, new Set(['zero', 'kt'])).map((c) => c.id)).toEqual(['kt', 'zero', 'kgp', 'gsb', 'none']);
     expect(joinedFirst(list, new Set()).map((c) => c.id)).toEqual(['kgp', 'gsb', 'kt', 'zero', 'none']);
-  });
-
-  it('finds the crown of peaks by its acronym', () => {
-    expect(kgpChallengeOf([gsb, tatry, kgp])).toBe(kgp);
-    expect(kgpChallengeOf([gsb, tatry])).toBeNull();
   });
 });
 

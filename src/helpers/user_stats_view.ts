@@ -64,23 +64,6 @@ export function formatStats(stats: UserStats): StatsTexts {
   };
 }
 
-/** The share as the ring writes it: "30%". */
-export function wholePercent(share: number): string {
-  return `${Math.round(share * 100)}%`;
-}
-
-/** The acronym a challenge goes by; a set without one has "". */
-export function challengeAcronymOf(challenge: Challenge): string {
-  if (challenge instanceof RouteChallenge) return challenge.acronym;
-  if (challenge instanceof PointsSetChallenge) return challenge.pointsSet.acronym ?? '';
-  return '';
-}
-
-/** The crown of peaks among the challenges, by its acronym. */
-export function kgpChallengeOf(challenges: readonly Challenge[]): Challenge | null {
-  return challenges.find((c) => challengeAcronymOf(c) === 'KGP') ?? null;
-}
-
 /** A copy with the joined challenges first; the order within both groups is kept. */
 export function joinedFirst(challenges: readonly Challenge[], joinedIds: ReadonlySet<string>): Challenge[] {
   return [...challenges.filter((c) => joinedIds.has(c.id)), ...challenges.filter((c) => !joinedIds.has(c.id))];

@@ -180,7 +180,7 @@ const users: SeedUser[] = [
     is_admin: false,
     search: true,
     public_activities: true,
-    challenges: ['korona-tatr', 'gsb'],
+    challenges: ['korona-tatr'],
     __created: '2023-05-14T09:12:00Z',
   },
   {

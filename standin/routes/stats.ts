@@ -3,8 +3,8 @@
  * places of challenge sets visited, totals, the longest and most liked route, a monthly distance
  * chart, one table and the progress on joined route challenges. Anna's document holds more
  * (stats_seed.ts). Tests reach `statsState(ctx)` to break one user's document ("peaks" not a list)
- * or to leave a joined route challenge out of "main_routes" (Anna's "gsb" from the start: its
- * progress is still being computed).
+ * or to leave a joined route challenge out of "main_routes" (Anna's "gss" from the start: once
+ * she joins it, its progress is still being computed).
  */
 import { type SeedRoute } from '../data/seed';
 import { canSeeRoute, placeJson, routeJson, wholeNumber } from '../data/views';
@@ -20,7 +20,7 @@ export interface StatsState {
 }
 
 export function statsState(ctx: StandinContext): StatsState {
-  return ctx.state<StatsState>('stats', () => ({ wrongShape: new Set(), withoutProgress: new Set([`${HISTORY_USER_ID}:gsb`]) }));
+  return ctx.state<StatsState>('stats', () => ({ wrongShape: new Set(), withoutProgress: new Set([`${HISTORY_USER_ID}:gss`]) }));
 }
 
 export function register(r: StandinRouter, ctx: StandinContext): void {
