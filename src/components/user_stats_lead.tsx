@@ -13,7 +13,7 @@ import { openChallengeScreen } from '../pages/challenge_screen_opener';
 import { openUserStatsScreen } from '../pages/user_stats_screen_opener';
 import { ChallengesProvider } from '../providers/challenges_provider';
 import { useAppState } from './app_state_tree_view';
-import { challengeAcronym, percentText } from './challenge_views';
+import { challengeAcronym, ChallengeProgress } from './challenge_views';
 import { Icons } from './icons';
 import { InkWell } from './ink_well';
 import { PointIcons } from './point_icons';
@@ -21,8 +21,6 @@ import { StatsTable } from './stat_views';
 import { UserStatsIcons } from './user_stats_icons';
 import './user_stats_lead.css';
 
-const BLUE = '#2196F3';
-const GREY_100 = '#F5F5F5';
 const BLACK_54 = 'rgba(0, 0, 0, 0.54)';
 
 export interface UserStatsLeadProps {
@@ -71,7 +69,9 @@ export function UserStatsLead({ user, getStats }: UserStatsLeadProps) {
             testId="user-stats-lead-kgp"
           >
             <div className="user-stats-lead-kgp-title">{'Korona Gór\nPolskich'}</div>
-            <KgpRing share={kgpShare} />
+            <div className="user-stats-lead-ring">
+              <ChallengeProgress value={kgpShare} size={30} />
+            </div>
           </InkWell>
         )}
       </div>
@@ -80,24 +80,6 @@ export function UserStatsLead({ user, getStats }: UserStatsLeadProps) {
         <StatPageLink label="Wyzwania" value={String(user.challenges.size)} icon={<PointIcons.trophyOutlined size={24} color={BLACK_54} />} onTap={() => void openUserStatsScreen(user, 'challenges')} testId="stat-link-challenges" />
         <StatPageLink label="Statystyki" icon={<UserStatsIcons.barChart size={24} color={BLACK_54} />} onTap={() => void openUserStatsScreen(user, 'stats')} testId="stat-link-stats" />
       </div>
-    </div>
-  );
-}
-
-/** The 30 × 30 ring of the crown with its whole percentage over it. */
-function KgpRing({ share }: { share: number }) {
-  const size = 30;
-  const stroke = 4;
-  const r = (size - stroke) / 2;
-  const c = 2 * Math.PI * r;
-  const shown = Math.max(0, Math.min(1, share));
-  return (
-    <div className="user-stats-lead-ring" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(share * 100)} aria-label="Korona Gór Polskich">
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={GREY_100} strokeWidth={stroke} />
-        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={BLUE} strokeWidth={stroke} strokeDasharray={`${c * shown} ${c}`} transform={`rotate(-90 ${size / 2} ${size / 2})`} />
-      </svg>
-      <span className="user-stats-lead-ring-text">{percentText(share)}</span>
     </div>
   );
 }
