@@ -50,6 +50,11 @@ export function sendLink(page: Page, link: string): Promise<void> {
   return page.evaluate((l) => void window.dispatchEvent(new CustomEvent('gorvik-app-link', { detail: l })), link);
 }
 
+/** A tapped push message with these data members, as the development build's push seam takes it. */
+export function sendPush(page: Page, data: Record<string, string>): Promise<void> {
+  return page.evaluate((d) => void window.dispatchEvent(new CustomEvent('gorvik-push-message', { detail: d })), data);
+}
+
 /** Waits for the alert titled `title` with `text`, taps its "OK" and waits for it to go. */
 export async function dismissAlert(page: Page, title: string, text: string): Promise<void> {
   const alert = page.getByRole('alertdialog', { name: title });
