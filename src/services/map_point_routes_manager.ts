@@ -4,18 +4,15 @@
  * routes sorted before it.
  */
 import type { MapRoute } from '../model/map_route';
-import { DefaultListManager, type DefaultListManagerOptions } from './default_list_manager';
+import { CursorListManager, sortTimeOf } from './cursor_list_manager';
+import type { DefaultListManagerOptions } from './default_list_manager';
 import { RouteService } from './routeService';
 
 export type MapPointRoutesPage = (pointId: number, lastSt: number, limit: number) => Promise<MapRoute[]>;
 
-export class MapPointRoutesManager extends DefaultListManager<MapRoute> {
+export class MapPointRoutesManager extends CursorListManager<MapRoute> {
   readonly pointId: number;
-  lastSt = 0;
   private readonly page: MapPointRoutesPage;
-  // Bumped by refresh: a page asked before it must not move the new list's cursor.
-  private cursorEpoch = 0;
-  private cursorMoved = true;
 
   constructor(pointId: number, options: DefaultListManagerOptions & { page?: MapPointRoutesPage } = {}) {
     super(options);
@@ -23,35 +20,19 @@ export class MapPointRoutesManager extends DefaultListManager<MapRoute> {
     this.page = options.page ?? ((id, lastSt, limit) => RouteService.mapPointRoutes(id, lastSt, limit));
   }
 
-  /** The offset is not used: the cursor says where the next page begins. */
-  async getData(_offset: number, _limit: number, _clearCachedData: boolean): Promise<MapRoute[]> {
-    const epoch = this.cursorEpoch;
-    const before = this.lastSt;
-    let page: MapRoute[];
+  get lastSt(): number {
+    return this.cursor;
+  }
+
+  protected async fetchPage(lastSt: number, limit: number): Promise<MapRoute[]> {
     try {
-      page = await this.page(this.pointId, before, this.queryLimit);
+      return await this.page(this.pointId, lastSt, limit);
     } catch {
-      page = [];
+      return [];
     }
-    if (epoch !== this.cursorEpoch) return page;
-    const sortDate = page[page.length - 1]?.sortDate ?? null;
-    if (sortDate !== null) this.lastSt = Math.floor(sortDate.getTime());
-    this.cursorMoved = page.length === 0 || this.lastSt !== before;
-    return page;
   }
 
-  /**
-   * A full page that left the cursor where it was (its last route has no sort date) would be
-   * asked for again and every route appended twice: paging stops there.
-   */
-  override hasMoreHandler(page: MapRoute[]): boolean {
-    return this.cursorMoved && super.hasMoreHandler(page);
-  }
-
-  override refresh(): Promise<void> {
-    this.cursorEpoch++;
-    this.lastSt = 0;
-    this.cursorMoved = true;
-    return super.refresh();
+  protected cursorOf(route: MapRoute): number | null {
+    return sortTimeOf(route);
   }
 }
