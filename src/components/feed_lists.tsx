@@ -155,13 +155,18 @@ export function PublicFeed() {
   const [pool] = useState(createListBannerPool);
   const list = useShownList(manager);
   const userId = session.user?.id ?? null;
-  const row = (route: MapRoute, index: number) => (
+  const row = (route: MapRoute, index: number) => <PublicFeedRow route={route} index={index} sessionUserId={userId} pool={pool} />;
+  return <FeedList manager={manager} list={list} row={row} end={<div />} testId="public-feed" />;
+}
+
+/** Route i of the public list with the separator after it. */
+export function PublicFeedRow({ route, index, sessionUserId, pool }: { route: MapRoute; index: number; sessionUserId: number | null; pool: AdaptiveListBannerPool }) {
+  return (
     <div className="feed-row" data-testid="feed-row">
-      <FeedItemRoute route={route} {...publicFeedCardParams(route, userId)} />
+      <FeedItemRoute route={route} {...publicFeedCardParams(route, sessionUserId)} />
       <Separator kind={publicFeedSeparator(index)} pool={pool} people={[]} />
     </div>
   );
-  return <FeedList manager={manager} list={list} row={row} end={<div />} testId="public-feed" />;
 }
 
 function sameIds(a: readonly number[], b: readonly number[]): boolean {

@@ -11,7 +11,7 @@
  * hidden the list keeps the sizes it knew and its offset, and puts the offset back when it shows
  * again, so the user is back at the same place.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { RefreshCallback } from '../helpers/pull_to_refresh';
 import { PullToRefresh } from './pull_to_refresh';
@@ -74,7 +74,7 @@ export function LazyListView({ count, renderRow, rowKey, estimateSize, overscan 
     <div className="paged-list-content" ref={contentRef} style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => (
         <div key={row.key} className="paged-list-item" data-index={row.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${row.start}px)` }}>
-          {renderRow(row.index)}
+          <LazyRow index={row.index} renderRow={renderRow} />
         </div>
       ))}
     </div>
@@ -93,6 +93,14 @@ export function LazyListView({ count, renderRow, rowKey, estimateSize, overscan 
     </div>
   );
 }
+
+/**
+ * A row is built again only when its index or the owner's `renderRow` changes, not on every scroll
+ * frame that moves the rows: a frame then builds only the rows that came near the screen.
+ */
+const LazyRow = memo(function LazyRow({ index, renderRow }: { index: number; renderRow: (index: number) => ReactNode }) {
+  return <>{renderRow(index)}</>;
+});
 
 /** Under a hidden page or tab (the `hidden` attribute: display: none), where nothing has a box. */
 function hasNoBox(element: Element): boolean {
