@@ -10,16 +10,23 @@
  * - a page that failed with an error stops the list asking by itself (`hasMore` false) until the
  *   next refresh, so a broken page never turns into a request loop.
  */
-import { DefaultListManager } from './default_list_manager';
+import { DefaultListManager, type DefaultListManagerOptions } from './default_list_manager';
+
+/** One page after `cursor`; the tests give their own. */
+export type CursorPage<T> = (cursor: number, limit: number) => Promise<T[]>;
 
 export abstract class CursorListManager<T> extends DefaultListManager<T> {
   /** The cursor sent with the next page; 0 for the first one. */
   protected cursor = 0;
   private cursorEpoch = 0;
   private cursorMoved = true;
+  private readonly fetchPage: CursorPage<T>;
 
-  /** One page after `cursor`. */
-  protected abstract fetchPage(cursor: number, limit: number): Promise<T[]>;
+  constructor(page: CursorPage<T>, options: DefaultListManagerOptions = {}) {
+    super(options);
+    this.fetchPage = page;
+  }
+
   /** The cursor an entry leaves behind, or null when it has none. */
   protected abstract cursorOf(item: T): number | null;
 

@@ -5,14 +5,13 @@
 import type { FeedItem } from '../model/feed_item';
 import type { MapRoute } from '../model/map_route';
 import type { UserNotification } from '../model/user_notification';
-import { CursorListManager, sortTimeOf } from './cursor_list_manager';
+import { CursorListManager, sortTimeOf, type CursorPage } from './cursor_list_manager';
 import type { DefaultListManagerOptions } from './default_list_manager';
 import { FeedService } from './feedService';
 import { ProfileService } from './profileService';
 import { RouteService } from './routeService';
 
-/** A page source: the tests give their own. */
-export type CursorPage<T> = (cursor: number, limit: number) => Promise<T[]>;
+export type { CursorPage } from './cursor_list_manager';
 
 export const FEED_PAGE_SIZE = 20;
 export const NOTIFICATIONS_PAGE_SIZE = 50;
@@ -20,19 +19,12 @@ export const NOTIFICATIONS_PAGE_SIZE = 50;
 type Options<T> = DefaultListManagerOptions & { page?: CursorPage<T> };
 
 export class PrivateFeedManager extends CursorListManager<FeedItem> {
-  private readonly page: CursorPage<FeedItem>;
-
-  constructor(options: Options<FeedItem> = {}) {
-    super({ queryLimit: FEED_PAGE_SIZE, ...options });
-    this.page = options.page ?? ((lastMt, limit) => FeedService.getFeed(lastMt, limit));
+  constructor({ page = (lastMt, limit) => FeedService.getFeed(lastMt, limit), ...options }: Options<FeedItem> = {}) {
+    super(page, { queryLimit: FEED_PAGE_SIZE, ...options });
   }
 
   get lastMt(): number {
     return this.cursor;
-  }
-
-  protected fetchPage(lastMt: number, limit: number): Promise<FeedItem[]> {
-    return this.page(lastMt, limit);
   }
 
   protected cursorOf(item: FeedItem): number {
@@ -41,19 +33,12 @@ export class PrivateFeedManager extends CursorListManager<FeedItem> {
 }
 
 export class PublicFeedManager extends CursorListManager<MapRoute> {
-  private readonly page: CursorPage<MapRoute>;
-
-  constructor(options: Options<MapRoute> = {}) {
-    super({ queryLimit: FEED_PAGE_SIZE, ...options });
-    this.page = options.page ?? ((lastSt, limit) => RouteService.publicFeed(lastSt, limit));
+  constructor({ page = (lastSt, limit) => RouteService.publicFeed(lastSt, limit), ...options }: Options<MapRoute> = {}) {
+    super(page, { queryLimit: FEED_PAGE_SIZE, ...options });
   }
 
   get lastSt(): number {
     return this.cursor;
-  }
-
-  protected fetchPage(lastSt: number, limit: number): Promise<MapRoute[]> {
-    return this.page(lastSt, limit);
   }
 
   protected cursorOf(route: MapRoute): number | null {
@@ -62,19 +47,12 @@ export class PublicFeedManager extends CursorListManager<MapRoute> {
 }
 
 export class UserNotificationsManager extends CursorListManager<UserNotification> {
-  private readonly page: CursorPage<UserNotification>;
-
-  constructor(options: Options<UserNotification> = {}) {
-    super({ queryLimit: NOTIFICATIONS_PAGE_SIZE, ...options });
-    this.page = options.page ?? ((lastMt, limit) => ProfileService.notifications(lastMt, limit));
+  constructor({ page = (lastMt, limit) => ProfileService.notifications(lastMt, limit), ...options }: Options<UserNotification> = {}) {
+    super(page, { queryLimit: NOTIFICATIONS_PAGE_SIZE, ...options });
   }
 
   get lastMt(): number {
     return this.cursor;
-  }
-
-  protected fetchPage(lastMt: number, limit: number): Promise<UserNotification[]> {
-    return this.page(lastMt, limit);
   }
 
   protected cursorOf(notification: UserNotification): number {

@@ -1,7 +1,7 @@
 /*
  * The routes through one place, paged by a cursor: each request sends the sort time of the last
  * route received ("last_st", milliseconds; 0 for the first page) and the service answers the
- * routes sorted before it.
+ * routes sorted before it. A failed request reads as an empty page.
  */
 import type { MapRoute } from '../model/map_route';
 import { CursorListManager, sortTimeOf } from './cursor_list_manager';
@@ -12,24 +12,14 @@ export type MapPointRoutesPage = (pointId: number, lastSt: number, limit: number
 
 export class MapPointRoutesManager extends CursorListManager<MapRoute> {
   readonly pointId: number;
-  private readonly page: MapPointRoutesPage;
 
-  constructor(pointId: number, options: DefaultListManagerOptions & { page?: MapPointRoutesPage } = {}) {
-    super(options);
+  constructor(pointId: number, { page = (id, lastSt, limit) => RouteService.mapPointRoutes(id, lastSt, limit), ...options }: DefaultListManagerOptions & { page?: MapPointRoutesPage } = {}) {
+    super((lastSt, limit) => page(pointId, lastSt, limit).catch(() => []), options);
     this.pointId = pointId;
-    this.page = options.page ?? ((id, lastSt, limit) => RouteService.mapPointRoutes(id, lastSt, limit));
   }
 
   get lastSt(): number {
     return this.cursor;
-  }
-
-  protected async fetchPage(lastSt: number, limit: number): Promise<MapRoute[]> {
-    try {
-      return await this.page(this.pointId, lastSt, limit);
-    } catch {
-      return [];
-    }
   }
 
   protected cursorOf(route: MapRoute): number | null {
