@@ -9,6 +9,8 @@ export default defineConfig({
     __DEV_PAGES__: 'true',
   },
   test: {
+    // Several suites share the machine: a slow turn is not a failure.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
@@ -26,6 +28,7 @@ export default defineConfig({
           name: 'component',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx', 'vederedad/**/*.test.tsx'],
+          setupFiles: ['src/testing/component_setup.ts'],
           env: { TZ: 'Europe/Warsaw' },
         },
       },

@@ -45,3 +45,21 @@ export async function withBenchPage(folder: string, options: { global: string; s
 
 export const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
 export const range = (values: readonly number[], digits = 1): string => `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
+
+/**
+ * Runs two measurements `rounds` times each, alternating which goes first, so drift in the
+ * machine's load hits both alike; answers every round's figure of each.
+ */
+export async function alternatingRounds(rounds: number, a: () => Promise<number>, b: () => Promise<number>): Promise<{ a: number[]; b: number[] }> {
+  const result = { a: [] as number[], b: [] as number[] };
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      result.a.push(await a());
+      result.b.push(await b());
+    } else {
+      result.b.push(await b());
+      result.a.push(await a());
+    }
+  }
+  return result;
+}

@@ -1,7 +1,7 @@
 // A long line in vederedad beside uPlot on the same data in the same page, pan-driven repaints of
 // the selection layers, and the route details list over a long recorded route.
 import type { Page } from 'playwright-core';
-import { median, range, withBenchPage } from './browser_page';
+import { alternatingRounds, median, range, withBenchPage } from './browser_page';
 
 const points = 100_000;
 const runs = 15;
@@ -26,20 +26,11 @@ async function routeDetails(page: Page): Promise<void> {
 
 export default async function chartBench(): Promise<void> {
   await withBenchPage('chart_bench_page', { global: 'chartBench' }, async ({ page }) => {
-    // Rounds alternate which library goes first, so drift in the machine's load hits both alike.
-    const ours: number[] = [];
-    const theirs: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const mine = () => page.evaluate(([n, r]) => window.chartBench.oursLine(n, r), [points, runs] as const);
-      const uplot = () => page.evaluate(([n, r]) => window.chartBench.uplotLine(n, r), [points, runs] as const);
-      if (round % 2 === 0) {
-        ours.push(await mine());
-        theirs.push(await uplot());
-      } else {
-        theirs.push(await uplot());
-        ours.push(await mine());
-      }
-    }
+    const { a: ours, b: theirs } = await alternatingRounds(
+      ROUNDS,
+      () => page.evaluate(([n, r]) => window.chartBench.oursLine(n, r), [points, runs] as const),
+      () => page.evaluate(([n, r]) => window.chartBench.uplotLine(n, r), [points, runs] as const),
+    );
     const o = median(ours);
     const t = median(theirs);
     console.log(

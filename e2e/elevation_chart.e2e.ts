@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness/app';
+import { finger } from './harness/touch';
 
 /** A checksum of the profile canvas's pixels and how many of them are painted. */
 function canvasPicture(panel: Locator): Promise<{ sum: number; inked: number }> {
@@ -12,13 +13,6 @@ function canvasPicture(panel: Locator): Promise<{ sum: number; inked: number }> 
     for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) inked++;
     return { sum, inked };
   });
-}
-
-/** A finger through the browser's own touch input, so pointer events and touch-action apply. */
-async function finger(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  return (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined || y === undefined ? [] : [{ x, y }] });
 }
 
 const text = (page: Page, id: string) => page.getByTestId(id).innerText();

@@ -1,7 +1,7 @@
 /*
  * The feed tab against the stand-in, signed in as the feed's account (Ewa, who follows five
  * hikers and has not agreed to public activities): the followed-users list with its banner,
- * suggestions and promotion, paging and its end; following from a suggestion; the consent before
+ * suggestions, challenges and promotion, paging and its end; following from a suggestion; the consent before
  * "Wszyscy" and the public list; the bell and the notification list with its taps.
  */
 import type { Page } from 'playwright-core';
@@ -48,6 +48,7 @@ describe('the followed-users feed', () => {
     await expect.poll(() => row(1).getByTestId('ad-placeholder').count()).toBe(1);
     expect(await row(0).getByTestId('ad-placeholder').count()).toBe(0);
     await row(2).getByText('Osoby, które możesz znać').waitFor();
+    await row(3).getByText('Podejmij wyzwanie').waitFor();
     await row(4).getByText('Śledź nowości w aplikacji na Facebooku').waitFor();
     expect(await row(0).getByTestId('feed-item-route').count()).toBe(1);
     expect(apiCalls(app, '/api/me/feed')).toEqual(['/api/me/feed?offset=0&limit=20&last_mt=0']);
@@ -56,7 +57,8 @@ describe('the followed-users feed', () => {
     await scrollUntil(page, 'private-feed', async () => (await joined.count()) > 0);
     await joined.scrollIntoViewIfNeeded();
     expect(await joined.textContent()).toContain('Jan Leśniak dołączył(a) do wyzwania');
-    expect(await joined.textContent()).toContain('Korona Tatr');
+    expect(await joined.getByTestId('challenge-tile').textContent()).toContain('Korona Tatr');
+    expect(await joined.textContent()).toContain('Dołącz także');
     await app.screenshot('feed-joined-challenge');
 
     await scrollUntil(page, 'private-feed', () => apiCalls(app, '/api/me/feed').length >= 2);

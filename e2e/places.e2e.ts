@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makePng } from '../standin/png';
 import { startStandin, type Standin } from '../standin/server';
 import { apiFailure, openApp, type AppHandle } from './harness/app';
-import { openSignedIn, submitLogin } from './harness/flows';
+import { openSignedIn, stubShareSheet, sharedTexts, submitLogin } from './harness/flows';
 import { mapView, screenPointOf, settledView } from './harness/map';
 import { Touches } from './harness/touch';
 
@@ -70,23 +70,13 @@ async function openKasprowy(app: AppHandle, { first = true } = {}): Promise<Loca
   return details;
 }
 
-const shared = (page: Page) => page.evaluate(() => (window as typeof window & { __shared: { text?: string }[] }).__shared.map((s) => s.text));
 
 describe('a place\'s page from the map tab', () => {
   it('loads details, gallery and challenges; favourite, copy, share, a name proposal and an upload', async () => {
     const app = await openSignedIn({
       geolocation: MUROWANIEC,
       context: { permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] },
-      beforeLoad: async (page) => {
-        await page.addInitScript(() => {
-          const w = window as typeof window & { __shared?: unknown[] };
-          w.__shared = [];
-          navigator.share = (data) => {
-            w.__shared!.push(data);
-            return Promise.resolve();
-          };
-        });
-      },
+      beforeLoad: stubShareSheet,
     });
     const { page, standin } = app;
     const details = await openKasprowy(app);
@@ -115,7 +105,7 @@ describe('a place\'s page from the map tab', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('49.2319,19.9817');
 
     await details.getByTestId('place-share').tap();
-    await expect.poll(() => shared(page)).toEqual([`Kasprowy Wierch https://gorvik.pl/track/g-${ngeohash.encode(KASPROWY.lat, KASPROWY.lng, 8)}`]);
+    await expect.poll(() => sharedTexts(page)).toEqual([`Kasprowy Wierch https://gorvik.pl/track/g-${ngeohash.encode(KASPROWY.lat, KASPROWY.lng, 8)}`]);
     expect(app.consoleLines).toContain('info: [analytics] event share_point');
 
     // The same name sends nothing; a new one is thanked for and kept by the service.
@@ -257,12 +247,12 @@ describe('a set of places on its map', () => {
     await open.tap();
     const screen = page.getByTestId('points-set-preview');
     await screen.waitFor();
-    expect(await screen.getByTestId('points-set-card').textContent()).toBe('Korona Gór Polski4 miejsca');
+    expect(await screen.getByTestId('points-set-card').textContent()).toBe('Korona Gór Polski5 miejsc');
     const green = screen.locator('.route-waypoint-marker[data-type="green"]');
     const start = screen.locator('.route-waypoint-marker[data-type="start"]');
     await expect.poll(async () => [await green.count(), await start.count()]).not.toEqual([0, 0]);
     expect((await green.count()) > 0 && (await start.count()) > 0).toBe(true);
-    expect((await green.count()) + (await start.count())).toBe(4);
+    expect((await green.count()) + (await start.count())).toBe(5);
     expect(app.consoleLines).toContain('info: [analytics] screen_view /map_points_preview');
     await app.screenshot('points_set_preview');
 

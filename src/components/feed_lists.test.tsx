@@ -14,6 +14,7 @@ vi.mock('./feed_item_route', () => ({
   ),
   useChallenges: () => null,
 }));
+vi.mock('./challenge_views', () => ({ FeedChallenges: () => <div data-testid="challenges" />, ChallengeListTile: () => null }));
 vi.mock('./ads/adaptive_list_banner', () => ({
   AdaptiveListBanner: () => <div data-testid="banner" />,
   createListBannerPool: () => ({}),

@@ -21,6 +21,7 @@ import { PeopleToFollowManager } from '../services/users_list_managers';
 import { openSearchUsers } from '../pages/search_users_delegate';
 import { AdaptiveListBanner, createListBannerPool, screenListBannerSize } from './ads/adaptive_list_banner';
 import { useAppStateOnce } from './app_state_tree_view';
+import { ChallengeListTile, FeedChallenges } from './challenge_views';
 import { DefaultAppButton } from './default_app_button';
 import { FeedItemFacebook } from './feed_item_facebook';
 import { FeedItemHorizontalScroll } from './feed_item_horizontal_scroll';
@@ -44,6 +45,8 @@ function Separator({ kind, pool, people }: { kind: FeedSeparator; pool: Adaptive
       return <AdaptiveListBanner pool={pool} request={AdMobService.createAdRequest()} size={screenListBannerSize()} />;
     case 'youMayKnow':
       return <FeedYouMayKnow users={people} onMore={() => void openSearchUsers()} />;
+    case 'challenges':
+      return <FeedChallenges />;
     case 'facebook':
       return <FeedItemFacebook />;
     default:
@@ -189,7 +192,7 @@ export function FeedItemJoinedChallenge({ item }: { item: FeedItemUserJoinedChal
     <div className="feed-joined-challenge" data-testid="feed-joined-challenge">
       <ProfileSmall user={user} title={`${user.firstName ?? ''} ${user.lastName ?? ''}`.trim() + ' dołączył(a) do wyzwania'} subtitle={joinedChallengeDate(item.eventDate)} navigateToUser />
       <div style={{ height: 12 }} />
-      <div className="feed-joined-challenge-name">{challenge.name}</div>
+      <ChallengeListTile challenge={challenge} padding={{ left: 18, right: 18, top: 18, bottom: 18 }} joinLabel="Dołącz także" user={user} />
     </div>
   );
 }

@@ -709,7 +709,7 @@ describe('the controls over the map', () => {
       const t = await setup();
       t.routePlanManager.setWaypoints([giewont, koscielec]);
       await settle();
-      let closeExplore: (result: unknown) => void = () => {};
+      let closeExplore: (result: MapRoute) => void = () => {};
       t.pages.exploreClosed = new Promise((resolve) => (closeExplore = resolve));
       const plan = saved(78);
       t.pages.planDetailsResult = () => plan;

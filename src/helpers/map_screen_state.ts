@@ -114,7 +114,8 @@ export interface MapScreenDialogs {
 export interface MapScreenPages {
   openSearch(routable: boolean): Promise<MapSearch | undefined>;
   openPointDetails(point: MapPoint, onAddToRoute: (point: MapPoint) => void): Promise<unknown>;
-  openExplore(): Promise<unknown>;
+  /** Answers with the planned route or favourite place picked, nothing when it was left. */
+  openExplore(): Promise<MapRoute | MapPoint | undefined>;
   /** Answers with the route the details closed with: the plan, a saved plan, or null to clear it. */
   openTrackPlanDetails(route: MapRoute): Promise<MapRoute | null | undefined>;
   openOfflineMaps(area: { mapBounds: BBox | null; routeBounds: null; showReminder: boolean }): Promise<unknown>;

@@ -25,6 +25,11 @@ import { ElevationChartGallery } from './gallery_elevation_chart';
 import { TileLayerType } from '../model/tile_layer_type';
 import { MarkersGallery } from './dev_gallery_markers';
 import { RouteSuggestionsGallery } from './gallery_route_suggestions';
+import { StatsGallery } from './gallery_stats';
+import { AppStateTreeView } from '../components/app_state_tree_view';
+import { AppStateTree } from '../helpers/app_state_tree';
+import { platform } from '../platform';
+import { OfflineProvider } from '../providers/offline_provider';
 
 const show = (v: unknown): string => (v === undefined ? 'undefined' : JSON.stringify(v));
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -284,6 +289,9 @@ function GalleryHome({ navigator }: { navigator: Navigator }) {
       <Section title="Statystyki tras">
         <RouteStatsGallery />
       </Section>
+      <Section title="Statystyki">
+        <StatsGallery navigator={navigator} />
+      </Section>
       <Section title="Profil wysokości">
         <ElevationChartGallery />
       </Section>
@@ -365,7 +373,15 @@ export default function DevGalleryScreen() {
     const nav: Navigator = new Navigator({ name: '/dev/gallery', content: () => <GalleryHome navigator={nav} /> });
     return nav;
   }, []);
+  // The map pages the gallery opens (a region's peaks) read the online flag.
+  const [tree] = useState(
+    () => new AppStateTree([{ kind: 'changeNotifying', name: 'OfflineProvider', eager: true, type: OfflineProvider, make: () => new OfflineProvider({ connectivity: platform.connectivity }) }]),
+  );
   // Code without a view reaches dialogs through the main navigator; lend ours when none is attached.
   useEffect(() => (mainNavigatorKey.currentState ? undefined : mainNavigatorKey.attach(navigator)), [navigator]);
-  return <NavigatorView navigator={navigator} />;
+  return (
+    <AppStateTreeView tree={tree}>
+      <NavigatorView navigator={navigator} />
+    </AppStateTreeView>
+  );
 }

@@ -1,12 +1,11 @@
 /*
- * The planned routes over the stand-in ("#dev/planned-routes"), hosted as the explore screen will
- * host them: the list with its cards and options, and the "+" action's sheet with the GPX import,
+ * The planned routes over the stand-in ("#dev/planned-routes"), hosted as the explore screen hosts
+ * them: the list with its cards and options, and the "+" action's sheet with the GPX import,
  * which refreshes the list. A tap on a card writes the route handed back (loaded whole).
  */
 import { useState } from 'react';
 import { DefaultAppButton } from '../components/default_app_button';
 import { Icon, Icons } from '../components/icons';
-import { ImportGpxButton } from '../components/import_gpx_button';
 import { PlannedRoutesList } from '../components/planned_routes_list';
 import { useCaseActionSheet } from '../extensions/mixins';
 import { perUserSlot } from '../helpers/app_state_tree';
@@ -16,6 +15,7 @@ import { CacheProvider } from '../providers/cache_provider';
 import { SessionProvider } from '../providers/session_provider';
 import { ProfileService } from '../services/profileService';
 import { DevSignedInRoot } from './dev_session_gate';
+import { showImportPlannedGpxSheet } from './explore_screen';
 import { openMapRouteEditScreen } from './map_route_edit';
 import { PageTopBar, PageTopBarAction } from './page_top_bar';
 
@@ -35,18 +35,7 @@ function selectedText(route: MapRoute): string {
 function DevPlannedRoutes() {
   const dialogs = useCaseActionSheet();
   const [selected, setSelected] = useState<MapRoute | null>(null);
-  const openImport = () =>
-    void dialogs.showCaseActionSheet<void>((close) => (
-      <ImportGpxButton
-        label="Importuj GPX"
-        loadingLabel="Importuję plik GPX"
-        importAsPlanned
-        onImported={() => {
-          plannedRoutesListWidgetKey.currentState?.refresh();
-          close();
-        }}
-      />
-    ));
+  const openImport = () => showImportPlannedGpxSheet(dialogs, () => true);
   // The route card of the feed and profile will open the same screen for a walked route.
   const editWalked = async () => {
     const route = await ProfileService.myRoute(WALKED_ROUTE_ID);

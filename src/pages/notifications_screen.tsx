@@ -24,7 +24,7 @@ import { ScreenName } from '../services/analyticsService';
 import { UserNotificationsManager } from '../services/feed_managers';
 import { UsersService } from '../services/usersService';
 import { ActivityScreen } from './activity_screen';
-import { openChallengeScreen } from './challenge_screen';
+import { openChallengeScreen } from './challenge_screen_opener';
 import { PageTopBar } from './page_top_bar';
 import { pushPage } from './page_route';
 import './notifications_screen.css';

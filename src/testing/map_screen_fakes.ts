@@ -38,11 +38,11 @@ export class FakeMapScreenPages implements MapScreenPages {
   readonly planDetails: MapRoute[] = [];
   readonly offlineMaps: { mapBounds: BBox | null; routeBounds: null; showReminder: boolean }[] = [];
   searchResult: MapSearch | undefined = undefined;
-  exploreResult: unknown = undefined;
+  exploreResult: MapRoute | MapPoint | undefined = undefined;
   /** What the plan details close with; by default the route they were opened for. */
   planDetailsResult: ((route: MapRoute) => MapRoute | null | undefined) | null = null;
   /** The explore screen stays open until this is resolved, when set. */
-  exploreClosed: Promise<unknown> | null = null;
+  exploreClosed: Promise<MapRoute | MapPoint | undefined> | null = null;
 
   openSearch(routable: boolean): Promise<MapSearch | undefined> {
     this.searches.push(routable);
@@ -52,7 +52,7 @@ export class FakeMapScreenPages implements MapScreenPages {
     this.details.push({ point, onAddToRoute });
     return Promise.resolve(undefined);
   }
-  openExplore(): Promise<unknown> {
+  openExplore(): Promise<MapRoute | MapPoint | undefined> {
     this.explores++;
     return this.exploreClosed ?? Promise.resolve(this.exploreResult);
   }

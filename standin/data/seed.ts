@@ -10,6 +10,7 @@ import { seedPeople } from './seed_people';
 import { otherUsersRouteLikes, otherUsersRoutes } from './route_seed';
 import { profileRoute } from './profile_route';
 import { seedShapes, type SeedShape } from './shapes';
+import { seedComments, type SeedComment } from './comment_seed';
 import { seedFeed, type SeedChallengeJoin, type SeedOddFeedEntry, type SeedRouteShare } from './seed_feed';
 
 export const SEED_PASSWORD = 'Haslo123!';
@@ -167,6 +168,20 @@ export interface StandinDb {
   oddFeedEntries: SeedOddFeedEntry[];
   /** Routes sent to a friend. */
   routeShares: SeedRouteShare[];
+  /** Comments on routes, oldest first; every route's "comments_count" agrees with them. */
+  comments: SeedComment[];
+  /** Abuse reports and contact messages, as sent, for the administrators' list. */
+  reports: SeedReport[];
+}
+
+/** One PUT "me/report" as received. */
+export interface SeedReport {
+  id: number;
+  user_id: number;
+  subject: string;
+  content: string;
+  data: Record<string, unknown>;
+  create_date: string;
 }
 
 const users: SeedUser[] = [
@@ -247,7 +262,7 @@ const users: SeedUser[] = [
     is_admin: false,
     search: true,
     public_activities: true,
-    challenges: [],
+    challenges: ['gsb'],
     __created: '2022-08-20T12:30:00Z',
   },
 ];
@@ -340,6 +355,7 @@ const routes: SeedRoute[] = [
     sort_date: '2025-07-12T05:10:00Z',
     likes_count: 11,
     comments_count: 3,
+    url: 'https://gorvik.pl/track/1n232a',
     waypoint_ids: [501, 101],
     peak_ids: [101],
     segments: [
@@ -391,10 +407,16 @@ const socialLogins: SeedSocialLogin[] = [
 export function createSeed(): StandinDb {
   const people = seedPeople();
   const feed = seedFeed();
+  const comments = seedComments();
+  const all = [...structuredClone(routes), ...otherUsersRoutes(), ...feed.routes];
+  for (const route of all) {
+    const count = comments.filter((c) => c.route_id === route.id).length;
+    if (count > 0) route.comments_count = count;
+  }
   return {
     users: [...structuredClone(users), ...people.users, ...feed.users],
     places: structuredClone(places),
-    routes: [...structuredClone(routes), ...otherUsersRoutes(), ...feed.routes],
+    routes: all,
     sessions: new Map(),
     favourites: structuredClone(favourites),
     follows: [...structuredClone(follows), ...people.follows, ...feed.follows],
@@ -409,6 +431,8 @@ export function createSeed(): StandinDb {
     challengeJoins: feed.joins,
     oddFeedEntries: feed.oddEntries,
     routeShares: feed.shares,
+    comments,
+    reports: [],
   };
 }
 

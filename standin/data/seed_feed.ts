@@ -4,7 +4,8 @@
  *   public activities yet, so "Wszyscy" asks her first;
  * - each hiker has ten done routes (9201..9250), one day apart and older than every other seeded
  *   route, every seventh one for followers only: with Ewa's private route, more than two pages;
- * - 5201 joined the crown "korona-tatr" and 5203 the route "gsb" (feed entries of their own);
+ * - 5201 joined the crown "korona-tatr" and 5203 the route "gsb" (feed entries of their own;
+ *   5203 has left it since);
  * - two entries of a kind the app does not know are the oldest of her feed;
  * - Ewa has 60 unread notifications, cycling "route", "user", "route_group" and "challenge",
  *   the "route_group" ones with sent routes (shares 401..) waiting for her.
@@ -145,7 +146,8 @@ export function seedFeed(): {
     { user_id: first, challenge_id: 'korona-tatr', event_mt: FEED_T0 - 5.5 * DAY_MS },
     { user_id: third, challenge_id: 'gsb', event_mt: FEED_T0 - 30.5 * DAY_MS },
   ];
-  for (const join of joins) users.find((u) => u.id === join.user_id)?.challenges.push(join.challenge_id);
+  // 5203 left "gsb" again: the feed keeps the event, the participants do not hold him.
+  users.find((u) => u.id === first)?.challenges.push('korona-tatr');
   const oldest = FEED_T0 - authorCount * FEED_ROUTES_PER_AUTHOR * DAY_MS;
   const oddEntries: SeedOddFeedEntry[] = [
     { id: 880_001, event_type: 'ROUTE_COMMENTED', event_mt: oldest },

@@ -60,7 +60,8 @@ describe('OrvChart', () => {
     const { container } = render(<OrvChart width={100} height={100} layers={[new OrvChartLayer({ painter: fixed }), new OrvChartLayer({ painterNotifier: holder })]} />);
     const selection = layerElements(container)[1] as HTMLCanvasElement;
     const ctx = () => contexts.get(selection)!;
-    expect(ctx().texts()).toEqual([]);
+    // Empty, the layer holds no pixels.
+    expect([selection.width, selection.height, selection.style.width]).toEqual([0, 0, '100px']);
 
     const tooltip = new CountingPainter('tooltip');
     act(() => {
@@ -71,11 +72,12 @@ describe('OrvChart', () => {
     });
     expect([fixed.paints, tooltip.paints]).toEqual([1, 1]);
     expect(ctx().texts().map((t) => t.text)).toEqual(['tooltip']);
+    expect(selection.width).toBeGreaterThan(0);
 
     act(() => {
       holder.value = null;
     });
-    expect(ctx().ops('clearRect')).toHaveLength(3);
+    expect([selection.width, selection.height]).toEqual([0, 0]);
     expect(ctx().texts()).toHaveLength(1);
     expect(fixed.paints).toBe(1);
   });

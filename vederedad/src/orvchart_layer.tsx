@@ -53,8 +53,17 @@ interface Shown {
 }
 
 function paintLayer(canvas: HTMLCanvasElement, painter: OrvChartPainter | null, size: Size, ratio: number): void {
+  if (!painter) {
+    // A layer with nothing to show keeps no backing store (a chart's selection layers are empty
+    // most of the time); assigning the size clears what it showed.
+    canvas.width = 0;
+    canvas.height = 0;
+    canvas.style.width = `${size.width}px`;
+    canvas.style.height = `${size.height}px`;
+    return;
+  }
   const ctx = setupCanvas<CanvasRenderingContext2D>(canvas, size, ratio);
-  if (!ctx || !painter) return;
+  if (!ctx) return;
   try {
     painter.paint(ctx as ChartCanvas, size);
   } catch (error) {

@@ -3,17 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxisConfig, DoubleDoubleSeries, EdgeInsets, LabelSetItem, setDefaultTextMeasurer, XAxisOptions, YAxisOptions } from '../../../vederedad/src';
 import { fakeMeasurer, RecordedGradient, RecordingCanvas } from '../../../vederedad/src/testing/recording_canvas';
 import type { RouteAnalyseLabelConfig } from '../../helpers/route_details_data';
+import { recordCanvases } from '../../testing/recording_canvases';
 import { RouteAnalyseChart, type RouteAnalyseChartProps } from './route_analyse_chart';
 
-const contexts = new WeakMap<HTMLCanvasElement, RecordingCanvas>();
+let contexts: Map<HTMLCanvasElement, RecordingCanvas>;
 
 beforeEach(() => {
-  // jsdom has no 2D canvas; each canvas records what it is given.
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    let ctx = contexts.get(this);
-    if (!ctx) contexts.set(this, (ctx = new RecordingCanvas()));
-    return ctx as unknown as CanvasRenderingContext2D;
-  } as unknown as typeof HTMLCanvasElement.prototype.getContext);
+  contexts = recordCanvases();
   setDefaultTextMeasurer(fakeMeasurer);
 });
 
@@ -129,7 +125,8 @@ describe('RouteAnalyseChart selection', () => {
 
     fireEvent.pointerUp(l.pan, { pointerId: 1 });
     expect(builder).toHaveBeenLastCalledWith(null);
-    for (const i of [7, 8, 9]) expect(l.ctx(i).calls.at(-1)!.op).toBe('clearRect');
+    // An emptied layer gives up its pixels.
+    for (const i of [7, 8, 9]) expect((l.elements[i] as HTMLCanvasElement).width).toBe(0);
   });
 
   it('empties label, dot and line while the finger is down when the builder finds no point', () => {
@@ -139,7 +136,7 @@ describe('RouteAnalyseChart selection', () => {
     expect(selectionInk(l, 4).every((n) => n > 0)).toBe(true);
     found = false;
     fireEvent.pointerMove(l.pan, { pointerId: 1, clientX: 120, clientY: 50 });
-    for (const i of [4, 5, 6]) expect(l.ctx(i).calls.at(-1)!.op).toBe('clearRect');
+    for (const i of [4, 5, 6]) expect((l.elements[i] as HTMLCanvasElement).width).toBe(0);
   });
 
   it('keeps its layers when rebuilt with other inputs: the series is not painted again and the newest builder answers', () => {
