@@ -89,7 +89,7 @@ export function RouteTheMostLabel({ ownerMode, type }: { ownerMode: boolean; typ
  * The challenge list, when the tree holds one. Until it has loaded only the peak count shows; the
  * badges follow when it arrives (it loads once, so this redraws cards once).
  */
-function useChallenges(): ChallengesProvider | null {
+export function useChallenges(): ChallengesProvider | null {
   const tree = useAppStateTree();
   const offered = tree.offers(ChallengesProvider);
   const challenges = offered ? tree.read(ChallengesProvider) : null;
