@@ -1,8 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../helpers/change_notifier';
 import type { BroadcastStream } from '../helpers/broadcast_stream';
 import { listenForScrollEnd, ScrollController } from '../helpers/scroll_controller';
 import type { DefaultListManager } from '../services/default_list_manager';
+import { clock } from '../helpers/clock';
+import { relativeTimeRedrawDelayMs } from '../helpers/relative_time';
 
 /** Re-renders on every notification of `notifier` and gives it back. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
@@ -107,4 +109,22 @@ export function useScreenSize(): ScreenSize {
     return () => window.removeEventListener('resize', update);
   }, []);
   return size;
+}
+
+/** Redraws the caller as its relative time ("2 min temu") changes: every second, minute or three minutes by its age. */
+export function useRelativeTimeRedraw(date: Date | null): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const time = date?.getTime() ?? null;
+  useEffect(() => {
+    if (time === null) return;
+    let timer: ReturnType<typeof setTimeout>;
+    const schedule = () => {
+      timer = setTimeout(() => {
+        redraw();
+        schedule();
+      }, relativeTimeRedrawDelayMs(clock.now().getTime() - time));
+    };
+    schedule();
+    return () => clearTimeout(timer);
+  }, [time]);
 }

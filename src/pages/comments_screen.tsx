@@ -3,12 +3,12 @@
  * long press the actions the signed-in user has on a comment (delete, report). `onCommentsChanged`
  * tells the route card after every comment added or deleted here.
  */
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAnalyticsServiceMixIn } from '../components/analytics_hooks';
 import { useAppStateOnce } from '../components/app_state_tree_view';
 import { DefaultAppButton } from '../components/default_app_button';
 import { HDivider } from '../components/dividers';
-import { usePublishedList, useScrollController, useScrollEnd } from '../components/hooks';
+import { usePublishedList, useRelativeTimeRedraw, useScrollController, useScrollEnd } from '../components/hooks';
 import { useLongPress } from '../components/long_press';
 import { PagedListView } from '../components/paged_list_view';
 import { DefaultAvatar } from '../components/profile_small';
@@ -18,8 +18,6 @@ import { TextEditForm } from '../components/text_edit_form';
 import { openUserScreen } from '../components/user_screen_opener';
 import { DateTimeHelper } from '../extensions/date_time_helper';
 import { useCaseActionSheet } from '../extensions/mixins';
-import { clock } from '../helpers/clock';
-import { relativeTimeRedrawDelayMs } from '../helpers/relative_time';
 import { SOMETHING_WENT_WRONG } from '../helpers/route_card_actions';
 import { commentActions } from '../helpers/route_card_options';
 import type { ScrollController } from '../helpers/scroll_controller';
@@ -37,20 +35,8 @@ export const COMMENT_ADDED_LATER = 'Twój komentarz został dodany i niebawem b�
 
 /** One comment: the author's picture, name and how long ago, then the text as typed. */
 export function CommentTile({ comment }: { comment: CommentItem }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const created = comment.createDate;
-  useEffect(() => {
-    if (created === null) return;
-    let timer: ReturnType<typeof setTimeout>;
-    const schedule = () => {
-      timer = setTimeout(() => {
-        redraw();
-        schedule();
-      }, relativeTimeRedrawDelayMs(clock.now().getTime() - created.getTime()));
-    };
-    schedule();
-    return () => clearTimeout(timer);
-  }, [created]);
+  useRelativeTimeRedraw(created);
   const user = comment.user;
   const avatar = <DefaultAvatar radius={24} imageUrl={user?.profileImage ?? null} />;
   return (

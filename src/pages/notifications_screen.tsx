@@ -4,19 +4,17 @@
  * for the unread count again once the server took it. A tap opens what the notification is about
  * and, for routes, sent routes and people, shows the row as read a second after that page opened.
  */
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAnalyticsServiceMixIn } from '../components/analytics_hooks';
 import { useAppState, useAppStateTree } from '../components/app_state_tree_view';
 import { HDivider } from '../components/dividers';
-import { useShownList } from '../components/hooks';
+import { useRelativeTimeRedraw, useShownList } from '../components/hooks';
 import { LazyListView, useWhenBuilt } from '../components/lazy_list_view';
 import { DefaultAvatar } from '../components/profile_small';
 import { Spinner } from '../components/spinner';
 import { openUserScreen } from '../components/user_screen_opener';
 import { DateTimeHelper } from '../extensions/date_time_helper';
-import { clock } from '../helpers/clock';
 import { highestEventMt, notificationImageUrl, notificationTarget } from '../helpers/notification_taps';
-import { relativeTimeRedrawDelayMs } from '../helpers/relative_time';
 import type { UserNotification } from '../model/user_notification';
 import { ChallengesProvider } from '../providers/challenges_provider';
 import { NotificationProvider } from '../providers/notification_provider';
@@ -35,23 +33,6 @@ const ESTIMATED_ROW_HEIGHT = 72;
 
 export function openNotificationsScreen(): Promise<unknown> {
   return pushPage({ name: ScreenName.notifications, content: <NotificationsScreen /> });
-}
-
-/** Redraws the row as its relative time changes: every second, minute or three minutes by its age. */
-function useRelativeTimeRedraw(date: Date): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const time = date.getTime();
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout>;
-    const schedule = () => {
-      timer = setTimeout(() => {
-        redraw();
-        schedule();
-      }, relativeTimeRedrawDelayMs(clock.now().getTime() - time));
-    };
-    schedule();
-    return () => clearTimeout(timer);
-  }, [time]);
 }
 
 export function NotificationTile({ notification, onTap }: { notification: UserNotification; onTap: () => void }) {
