@@ -129,6 +129,36 @@ export const Icons = {
       false,
       2,
     ),
+  // The profile pages.
+  settings: ({ size, color }) =>
+    svg(
+      size,
+      [
+        <circle key="c" cx="12" cy="12" r="3.2" />,
+        <path
+          key="g"
+          d="M10.3 2.8 H13.7 L14.2 5.4 L16.3 6.6 L18.8 5.7 L20.5 8.6 L18.5 10.4 V13.6 L20.5 15.4 L18.8 18.3 L16.3 17.4 L14.2 18.6 L13.7 21.2 H10.3 L9.8 18.6 L7.7 17.4 L5.2 18.3 L3.5 15.4 L5.5 13.6 V10.4 L3.5 8.6 L5.2 5.7 L7.7 6.6 L9.8 5.4 Z"
+          strokeLinejoin="round"
+        />,
+      ],
+      color,
+      false,
+      1.9,
+    ),
+  moreVert: ({ size, color }) =>
+    svg(size, [<circle key="a" cx="12" cy="5" r="2" />, <circle key="b" cx="12" cy="12" r="2" />, <circle key="c" cx="12" cy="19" r="2" />], color, true),
+  person: ({ size, color }) =>
+    svg(size, [<circle key="h" cx="12" cy="8" r="4" />, <path key="b" d="M4 20.5 C4 16.4 7.6 14 12 14 C16.4 14 20 16.4 20 20.5 Z" />], color, true),
+  groupAdd: ({ size, color }) =>
+    svg(
+      size,
+      [
+        <circle key="h" cx="9" cy="8" r="3.3" fill={color} stroke="none" />,
+        <path key="b" d="M2.5 19.5 C2.5 15.9 5.4 13.8 9 13.8 C12.6 13.8 15.5 15.9 15.5 19.5 Z" fill={color} stroke="none" />,
+        <path key="p" d="M19 8 V14 M16 11 H22" />,
+      ],
+      color,
+    ),
 } satisfies Record<string, IconData>;
 
 export function Icon({ icon, size = 24, color = 'currentColor' }: { icon: IconData; size?: number; color?: string }) {
