@@ -257,12 +257,12 @@ describe('a set of places on its map', () => {
     await open.tap();
     const screen = page.getByTestId('points-set-preview');
     await screen.waitFor();
-    expect(await screen.getByTestId('points-set-card').textContent()).toBe('Korona Gór Polski4 miejsca');
+    expect(await screen.getByTestId('points-set-card').textContent()).toBe('Korona Gór Polski5 miejsc');
     const green = screen.locator('.route-waypoint-marker[data-type="green"]');
     const start = screen.locator('.route-waypoint-marker[data-type="start"]');
     await expect.poll(async () => [await green.count(), await start.count()]).not.toEqual([0, 0]);
     expect((await green.count()) > 0 && (await start.count()) > 0).toBe(true);
-    expect((await green.count()) + (await start.count())).toBe(4);
+    expect((await green.count()) + (await start.count())).toBe(5);
     expect(app.consoleLines).toContain('info: [analytics] screen_view /map_points_preview');
     await app.screenshot('points_set_preview');
 

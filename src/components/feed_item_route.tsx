@@ -25,7 +25,7 @@ import { shareRoute } from '../helpers/route_share';
 import { StyleHelper } from '../helpers/style_helper';
 import type { MapRoute } from '../model/map_route';
 import type { User } from '../model/user';
-import { openChallengeScreen } from '../pages/challenge_screen';
+import { openChallengeScreen } from '../pages/challenge_screen_opener';
 import { openMapRouteLikesScreen } from '../pages/map_route_likes_screen';
 import { openMapRoutePreviewScreen } from '../pages/map_route_preview_screen';
 import { pushPage } from '../pages/page_route';

@@ -22,5 +22,17 @@ export const PointIcons = {
       false,
       1.8,
     ),
+  trophyOutlined: ({ size, color }) =>
+    svg(
+      size,
+      [
+        <path key="c" d="M7 3 H17 V9.5 C17 12.5 14.8 14.8 12 14.8 C9.2 14.8 7 12.5 7 9.5 Z" />,
+        <path key="h" d="M7 5 H3.8 V7.5 C3.8 9.4 5.2 10.8 7.2 11 M17 5 H20.2 V7.5 C20.2 9.4 18.8 10.8 16.8 11" />,
+        <path key="s" d="M12 14.8 V18.5 M9 18.5 H15 V21 H9 Z" />,
+      ],
+      color,
+      false,
+      1.8,
+    ),
   landscape: ({ size, color }) => svg(size, <path d="M1.5 19.5 L8.5 8 L13 15 L16 11 L22.5 19.5 Z" />, color, true),
 } satisfies Record<string, IconData>;

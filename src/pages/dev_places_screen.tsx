@@ -22,6 +22,7 @@ import { RoutesLikesProvider } from '../providers/routes_likes_provider';
 import { SessionProvider } from '../providers/session_provider';
 import { MapPointsService } from '../services/mapPointsService';
 import { DevSignedInRoot } from './dev_session_gate';
+import { ChallengesGallery } from './gallery_challenges';
 import { openMapPointsDetails } from './map_point_details';
 import { openMapPointsSetPreviewScreen } from './map_points_set_preview_screen';
 import { pushPage, usePageClose } from './page_route';
@@ -104,6 +105,9 @@ function DevPlacesHome() {
           <ChallengeLabel text="GSB" color="#1565C0" />
         </div>
         {kgp && <PointsSetFooter pointsSet={kgp.pointsSet} />}
+      </Section>
+      <Section title="Wyzwania">
+        <ChallengesGallery />
       </Section>
     </div>
   );

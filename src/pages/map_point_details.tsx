@@ -29,7 +29,7 @@ import type { Photo } from '../model/photo';
 import { ChallengesProvider } from '../providers/challenges_provider';
 import { SessionProvider } from '../providers/session_provider';
 import { ScreenName } from '../services/analyticsService';
-import { openChallengeScreen } from './challenge_screen';
+import { openChallengeScreen } from './challenge_screen_opener';
 import { MapPointRoutesScreen } from './map_point_routes_screen';
 import { pushPage, usePageClose } from './page_route';
 import { hasPublicActivities, PrivacyPermissionsScreen } from './privacy_permissions_screen';

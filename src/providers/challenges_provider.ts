@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../helpers/change_notifier';
 import { KeepUpdate, type KeepUpdateHost } from '../helpers/keep_update';
 import type { Challenge, PointsSetChallenge } from '../model/challenge';
 import { lazyModule } from '../helpers/lazy_module';
+import { pointsSetProgress } from '../helpers/points_set_progress';
 
 const challengesService = lazyModule(() => import('../services/challengesService').then((m) => m.ChallengesService));
 
@@ -116,9 +117,7 @@ export class ChallengesProvider extends ChangeNotifier implements KeepUpdateHost
   kgpProgress(visitedIds: readonly number[]): number | null {
     const kgp = this.findById(KGP_SET_ID);
     if (kgp === null || !isPointsSet(kgp)) return null;
-    const total = kgp.pointsSet.points.length;
-    if (total === 0) return null;
-    const visited = kgp.pointsSet.countVisited([...new Set(visitedIds)]);
-    return Math.min(1, visited / total);
+    if (kgp.pointsSet.points.length === 0) return null;
+    return pointsSetProgress(kgp.pointsSet, visitedIds).share;
   }
 }

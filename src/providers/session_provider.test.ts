@@ -338,6 +338,26 @@ describe('statistics retries', () => {
 });
 
 describe('challenges and privacy of the session user', () => {
+  it('reloads the statistics once, the given time after a join, and not after disposal', async () => {
+    vi.useFakeTimers();
+    const stats = vi.fn(() => Promise.resolve(new UserStats({ sumActivities: 4 })));
+    const s = session({ initSettings: () => Promise.resolve(true), me: () => Promise.resolve(new User({ id: 9 })), getUserStats: stats });
+    await s.started;
+    await s.setApiKey('k');
+    await vi.advanceTimersByTimeAsync(0);
+    stats.mockClear();
+    s.refreshSessionUserStatsLater(2_000);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(stats).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stats).toHaveBeenCalledOnce();
+    expect(s.user?.stats?.sumActivities).toBe(4);
+    s.refreshSessionUserStatsLater(2_000);
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(stats).toHaveBeenCalledOnce();
+  });
+
   it('notifies only on a real change, and privacy changes notify even without a user', async () => {
     const user = new User({ id: 3, challenges: new Set(['a']), privacy: new Set() });
     const s = session({ me: () => Promise.resolve(user), getUserStats: () => Promise.resolve(new UserStats()) });

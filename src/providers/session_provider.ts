@@ -85,6 +85,7 @@ export class SessionProvider extends ChangeNotifier implements KeepUpdateHost {
   private readonly secureStorage: SecureStorage;
   private readonly preferences: SessionPreferences;
   private readonly calls: SessionCalls;
+  private readonly statsTimers = new Set<ReturnType<typeof setTimeout>>();
 
   /** The session of the run, over the device's stores (after `LocalStorage.init`). */
   static create(): SessionProvider {
@@ -241,6 +242,19 @@ export class SessionProvider extends ChangeNotifier implements KeepUpdateHost {
     this.notifyListeners();
   }
 
+  /**
+   * Reloads the statistics after `delayMs`, whoever asked has gone meanwhile or not: a joined
+   * challenge's progress arrives a moment after the join.
+   */
+  refreshSessionUserStatsLater(delayMs: number): void {
+    if (this.disposed) return;
+    const timer = setTimeout(() => {
+      this.statsTimers.delete(timer);
+      void this.refreshSessionUserStats();
+    }, delayMs);
+    this.statsTimers.add(timer);
+  }
+
   hasJoinedChallenge(id: string): boolean {
     return this.user?.challenges.has(id) ?? false;
   }
@@ -274,6 +288,8 @@ export class SessionProvider extends ChangeNotifier implements KeepUpdateHost {
   override dispose(): void {
     // A retry waiting on its pause goes with the host.
     this.keepUpdateState.dispose();
+    for (const timer of this.statsTimers) clearTimeout(timer);
+    this.statsTimers.clear();
     super.dispose();
   }
 

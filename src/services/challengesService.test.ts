@@ -9,10 +9,10 @@ import { ChallengersManager } from './challengers_manager';
 import { ChallengesService } from './challengesService';
 import { ProfileService } from './profileService';
 
-// 55 extra hikers in the crown of peaks: a full page of 50 and a short one.
+// 5 hikers more in the crown of peaks, beside the seeded 50: a full page of 50 and a short one.
 function manyParticipants(db: { users: SeedUser[] }): void {
   const template = db.users[0] as SeedUser;
-  for (let i = 0; i < 55; i++) {
+  for (let i = 0; i < 5; i++) {
     db.users.push({ ...structuredClone(template), id: 1000 + i, email: `hiker${i}@example.pl`, challenges: ['kgp'] });
   }
 }
@@ -89,6 +89,36 @@ describe('ChallengesService.getRouteChallenge and getUserRouteChallengeStat', ()
     expect(progress?.distance).toBe(51_900);
     expect(progress?.distancePrecentage).toBeCloseTo(0.1);
     expect(paths()).toEqual(['/api/profile/1/challenge-main-route/gsb']);
+  });
+});
+
+describe("the stand-in's progress and participants", () => {
+  it('walks the route from its start in proportion to the distance; 0 m is an empty path; a listed user gets no path', async () => {
+    const state = challengesState(env.standin.ctx);
+    state.walked.set('1:gsb', 519_000 / 2);
+    const half = await ChallengesService.getUserRouteChallengeStat(1, 'gsb');
+    // The first of the two segments is the longer one: half the route ends inside it.
+    const [first, ...rest] = half?.toSegmentedLatLngs() ?? [];
+    expect(rest).toEqual([]);
+    expect(first?.[0]).toMatchObject({ lat: 49.1989, lng: 22.5663 });
+    expect(first?.length).toBe(3);
+    state.walked.set('1:gsb', 519_000);
+    expect((await ChallengesService.getUserRouteChallengeStat(1, 'gsb'))?.toSegmentedLatLngs().map((s) => s.length)).toEqual([3, 3]);
+    expect((await ChallengesService.getUserRouteChallengeStat(2, 'gsb'))?.segments).toEqual([]);
+    state.noPath.add('2:gsb');
+    expect((await ChallengesService.getUserRouteChallengeStat(2, 'gsb'))?.segments).toBeNull();
+  });
+
+  it('lists participants in join order: a new one goes last, one who left drops out', async () => {
+    const db = env.standin.ctx.db;
+    const gsb = (await ChallengesService.getRouteChallenge('gsb')) as RouteChallenge;
+    const ids = async () => (await ChallengesService.getChallengers(gsb, 50, 0)).map((c) => c.user.id);
+    expect(await ids()).toEqual([4, 5001, 5103]);
+    const anna = db.users.find((u) => u.id === 1) as SeedUser;
+    anna.challenges.push('gsb');
+    const tomasz = db.users.find((u) => u.id === 4) as SeedUser;
+    tomasz.challenges = [];
+    expect(await ids()).toEqual([5001, 5103, 1]);
   });
 });
 

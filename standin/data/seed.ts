@@ -240,7 +240,7 @@ const users: SeedUser[] = [
     is_admin: false,
     search: true,
     public_activities: true,
-    challenges: [],
+    challenges: ['gsb'],
     __created: '2022-08-20T12:30:00Z',
   },
 ];

@@ -5,7 +5,9 @@
  * - 5002 Marek Wroński has blocked Anna (1): following him answers 403;
  * - 5101..5160 all carry "ow" in their last names, so the query "ow" matches more than 50
  *   searchable users (every 15th of them has the search switched off);
- * - every third one has a picture on the media host.
+ * - every third one has a picture on the media host;
+ * - the crown of peaks has exactly 50 participants (5001 and 5101..5149), a full first page;
+ *   5001 and 5103 walk the Beskidy trail.
  */
 import { SEED_PASSWORD, type SeedUser } from './seed';
 
@@ -18,6 +20,8 @@ export const POPULAR_USER_ID = 5001;
 export const BLOCKER_USER_ID = 5002;
 export const GENERATED_FIRST_ID = 5101;
 export const GENERATED_COUNT = 60;
+/** Generated accounts in the crown of peaks, beside 5001. */
+const CROWN_GENERATED = 49;
 
 function account(id: number, first: string, last: string, sex: 'M' | 'F', options: { avatar?: boolean; search?: boolean } = {}): SeedUser {
   return {
@@ -65,6 +69,10 @@ export function seedPeople(): { users: SeedUser[]; follows: { user_id: number; f
   for (const user of users) {
     user.following = follows.filter((f) => f.user_id === user.id).length;
     user.followers = follows.filter((f) => f.follow_id === user.id).length;
+  }
+  for (const user of users) {
+    if (user.id === POPULAR_USER_ID || (user.id >= GENERATED_FIRST_ID && user.id < GENERATED_FIRST_ID + CROWN_GENERATED)) user.challenges.push('kgp');
+    if (user.id === POPULAR_USER_ID || user.id === GENERATED_FIRST_ID + 2) user.challenges.push('gsb');
   }
   return { users, follows, locks: [{ user_id: BLOCKER_USER_ID, locked_id: 1 }] };
 }

@@ -5,9 +5,13 @@
  *
  * Tests reach the module's state through `challengesState(ctx)` to add raw items to the list
  * answer (a malformed challenge or place) or to set a user's walked distance.
+ *
+ * Participants come in join order: the seeded ones in the order of the accounts, later joiners
+ * after them. A user's progress is the route's path from its start up to the share walked, cut
+ * within a segment; 0 m gives an empty path, and a user in `noPath` gets an answer without one.
  */
 import { publicUser, type SeedUser, type StandinDb } from '../data/seed';
-import { isAnswer, paging, placeJson, wholeNumber } from '../data/views';
+import { distanceMetres, isAnswer, paging, placeJson, wholeNumber } from '../data/views';
 import { data, fail, type StandinContext, type StandinRequest, type StandinRouter } from '../router';
 
 export interface PointSetChallengeDef {
@@ -37,10 +41,17 @@ export interface ChallengesState {
   extraPoints: unknown[];
   /** Metres walked along a route challenge, by "userId:challengeId". */
   walked: Map<string, number>;
+  /** "userId:challengeId" whose progress answer carries no "path". */
+  noPath: Set<string>;
+  /** Participant ids per challenge, in join order. */
+  joinOrder: Map<string, number[]>;
 }
 
+/** A place of the crown that only the challenge list sends: no region, no elevation. */
+export const CROWN_ONLY_PLACE = { id: 120, point_rel_id: 120, name: 'Wołowiec', type: 'PEAK', status: 'PUBLIC', lat: 49.2075, lon: 19.763, min_zoom: 10, routable: true };
+
 const POINT_SETS: PointSetChallengeDef[] = [
-  { id: 'kgp', name: 'Korona Gór Polski', acronym: 'KGP', publisher: 'Klub Zdobywców', publisher_url: 'https://example.pl/kgp', points_ids: [101, 102, 103, 104] },
+  { id: 'kgp', name: 'Korona Gór Polski', acronym: 'KGP', publisher: 'Klub Zdobywców', publisher_url: 'https://example.pl/kgp', points_ids: [101, 102, 103, 104, CROWN_ONLY_PLACE.id] },
   { id: 'korona-tatr', name: 'Korona Tatr', acronym: 'KT', publisher: 'Gorvik', publisher_url: 'https://example.pl/korona-tatr', points_ids: [101, 102, 104, 301] },
 ];
 
@@ -84,8 +95,13 @@ export function challengesState(ctx: StandinContext): ChallengesState {
     pointSets: structuredClone(POINT_SETS),
     routes: structuredClone(ROUTES),
     extraChallenges: [],
-    extraPoints: [],
-    walked: new Map(),
+    extraPoints: [CROWN_ONLY_PLACE],
+    walked: new Map([
+      ['5001:gsb', 150_000],
+      ['4:gsb', 60_000],
+    ]),
+    noPath: new Set(['4:gsb']),
+    joinOrder: new Map(),
   }));
 }
 
@@ -142,9 +158,20 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
     const route = state().routes.find((c) => c.id === req.params.id);
     if (!route) return fail(404, 'no such challenge');
     const walked = walkedBy(userId, route);
-    const first = route.path[0] ?? [];
-    return data({ distance: walked, distance_percentage: walked / route.distance, path: walked > 0 ? [first.slice(0, 2)] : [] });
+    const answer: Record<string, unknown> = { distance: walked, distance_percentage: walked / route.distance };
+    if (!state().noPath.has(`${userId}:${route.id}`)) answer.path = walkedPath(route, walked / route.distance);
+    return data(answer);
   });
+
+  /** The challenge's participants in join order; those who left drop out, new ones go last. */
+  function participants(challengeId: string): SeedUser[] {
+    const order = state().joinOrder;
+    const joined = db.users.filter((u) => u.challenges.includes(challengeId));
+    const ids = (order.get(challengeId) ?? []).filter((id) => joined.some((u) => u.id === id));
+    for (const user of joined) if (!ids.includes(user.id)) ids.push(user.id);
+    order.set(challengeId, ids);
+    return ids.flatMap((id) => joined.filter((u) => u.id === id));
+  }
 
   function walkedBy(userId: number, route: RouteChallengeDef): number {
     return Math.min(route.distance, state().walked.get(`${userId}:${route.id}`) ?? 0);
@@ -153,7 +180,7 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
   function participantsPage(req: StandinRequest, challengeId: string, row: (user: SeedUser) => Record<string, unknown>) {
     const page = paging(req, 50, 100);
     if (isAnswer(page)) return page;
-    const users = db.users.filter((u) => u.challenges.includes(challengeId));
+    const users = participants(challengeId);
     return data(users.slice(page.offset, page.offset + page.limit).map(row));
   }
 }
@@ -190,4 +217,36 @@ function participationId(user: SeedUser, challengeId: string): number {
   let hash = 0;
   for (const ch of challengeId) hash = (hash * 31 + ch.charCodeAt(0)) % 1000;
   return 80_000 + user.id * 1000 + hash;
+}
+
+/** The route from its start up to `share` of its length, segment by segment, the last one cut. */
+export function walkedPath(route: RouteChallengeDef, share: number): [number, number, number][][] {
+  const length = (segment: [number, number, number][]) => segment.reduce((sum, p, i) => (i === 0 ? 0 : sum + step(segment[i - 1] as [number, number, number], p)), 0);
+  const total = route.path.reduce((sum, segment) => sum + length(segment), 0);
+  let left = Math.max(0, Math.min(1, share)) * total;
+  const out: [number, number, number][][] = [];
+  for (const segment of route.path) {
+    if (left <= 0) break;
+    const first = segment[0];
+    if (!first) continue;
+    const walked: [number, number, number][] = [first];
+    for (let i = 1; i < segment.length && left > 0; i++) {
+      const a = segment[i - 1] as [number, number, number];
+      const b = segment[i] as [number, number, number];
+      const d = step(a, b);
+      if (d <= left) {
+        walked.push(b);
+      } else {
+        const t = left / d;
+        walked.push([a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, Math.round(a[2] + (b[2] - a[2]) * t)]);
+      }
+      left -= d;
+    }
+    out.push(walked);
+  }
+  return out;
+}
+
+function step(a: [number, number, number], b: [number, number, number]): number {
+  return distanceMetres(a[1], a[0], b[1], b[0]);
 }
