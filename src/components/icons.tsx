@@ -62,6 +62,7 @@ export const Icons = {
   trendingUp: ({ size, color }) => svg(size, <path d="M3 17.5 L9 11.5 L13 15.5 L21 7.5 M15 7.5 H21 V13.5" />, color),
   arrowBack: ({ size, color }) => svg(size, <path d="M20 12 H5 M11 5.5 L4.5 12 L11 18.5" />, color),
   plus: ({ size, color }) => svg(size, <path d="M12 5 V19 M5 12 H19" strokeWidth={2.4} />, color),
+  chevronLeft: ({ size, color }) => svg(size, <path d="M15 5.5 L8.5 12 L15 18.5" />, color),
   chevronRight: ({ size, color }) => svg(size, <path d="M9.5 6 L15.5 12 L9.5 18" strokeWidth={2.4} />, color),
   moreHoriz: ({ size, color }) =>
     svg(size, [<circle key="a" cx="5" cy="12" r="2" />, <circle key="b" cx="12" cy="12" r="2" />, <circle key="c" cx="19" cy="12" r="2" />], color, true),

@@ -34,7 +34,7 @@ import { StravaClient } from '../services/stravaClient';
 import { UsersService } from '../services/usersService';
 import { LocalStorage } from '../helpers/local_storage';
 import { ActivityScreen } from './activity_screen';
-import { mainScreenKey } from './main_screen_key';
+import { mainScreenKey, profileScreenKey } from './main_screen_key';
 import { DevPointPhotosScreen } from './admin_point_photos_screen';
 import { MapScreen, mapScreenKey } from './map_screen';
 import { OfflineFeedScreen, OfflineProfileScreen } from './offline_screens';
@@ -59,10 +59,7 @@ export interface FeedScreenState {
 }
 export const feedScreenKey = new GlobalKey<FeedScreenState>('feedScreen');
 
-export interface ProfileScreenState {
-  refreshRoutes(): Promise<void>;
-}
-export const profileScreenKey = new GlobalKey<ProfileScreenState>('profileScreen');
+export { profileScreenKey, type ProfileScreenState } from './main_screen_key';
 
 // Our own glyphs for the bar.
 const tabIcons: Record<'map' | 'feed' | 'profile', IconData> = {

@@ -3,3 +3,9 @@ import type { MainScreenState } from './main_screen';
 
 /** The main screen's state, for pages that send the user back to a tab (the key lives apart so they need not import the screen). */
 export const mainScreenKey = new GlobalKey<MainScreenState>('mainScreen');
+
+export interface ProfileScreenState {
+  refreshRoutes(): Promise<void>;
+}
+/** The own profile's state, for the main screen's `refreshProfileRoutes`. */
+export const profileScreenKey = new GlobalKey<ProfileScreenState>('profileScreen');
