@@ -5,14 +5,23 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { apiFailure, type AppHandle } from './harness/app';
-import { openSignedIn } from './harness/flows';
+import { seedDoneRoutes } from '../src/services/route_lists.fixture';
+import { apiFailure, openApp, type AppHandle } from './harness/app';
+import { openSignedIn, submitLogin, TATRY } from './harness/flows';
 
 async function openProfileTab(): Promise<AppHandle> {
   const app = await openSignedIn();
   await app.page.getByRole('tab', { name: 'Profil' }).click();
   await app.page.getByTestId('profile-header').waitFor();
   return app;
+}
+
+/** The routes the own list holds: the rows between the lead and the end, read at the list's end. */
+async function listedRoutes(page: Page): Promise<number> {
+  const list = page.getByTestId('profile-list');
+  await list.locator('.pull-to-refresh-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const indexes = await list.locator('.paged-list-item').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-index'))));
+  return Math.max(...indexes) - 1;
 }
 
 const header = (page: Page) => page.getByTestId('profile-screen').getByTestId('profile-header');
@@ -94,6 +103,76 @@ describe('followers and another user', () => {
     await app.screenshot('user-screen');
     await user.getByTestId('profile-header-back').click();
     await user.waitFor({ state: 'detached' });
+    await app.close();
+  });
+});
+
+const GPX = `<?xml version="1.0" encoding="UTF-8"?>
+<gpx version="1.1" creator="test" xmlns="http://www.topografix.com/GPX/1/1">
+<trk><name>Dolina Chochołowska</name><trkseg>
+<trkpt lat="49.2362" lon="19.7862"><ele>1000</ele></trkpt>
+<trkpt lat="49.2301" lon="19.7891"><ele>1050</ele></trkpt>
+</trkseg></trk></gpx>`;
+
+describe('the own routes', () => {
+  it('25 walked routes: the search field, cards with a banner after the second, a search, none found, the share and a GPX import', async () => {
+    const app = await openApp({
+      geolocation: TATRY,
+      beforeLoad: async (page) => {
+        await page.addInitScript(() => {
+          const w = window as typeof window & { __shared?: unknown[] };
+          w.__shared = [];
+          navigator.share = (data) => {
+            w.__shared!.push(data);
+            return Promise.resolve();
+          };
+        });
+      },
+    });
+    const { page, standin } = app;
+    const ids = seedDoneRoutes(standin.ctx.db, { userId: 1, count: 25 });
+    for (const id of ids.slice(0, 3)) {
+      const route = standin.ctx.db.routes.find((r) => r.id === id)!;
+      route.name = `Giewont ${id}`;
+    }
+    await submitLogin(page);
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    const screen = page.getByTestId('profile-screen');
+    const field = screen.getByPlaceholder('Znajdź aktywność');
+    await field.waitFor();
+    await screen.getByText('REKLAMA').first().waitFor();
+    // The first banner stands under the second card.
+    const second = screen.locator('.profile-route-row').nth(1);
+    expect(await second.getByText('REKLAMA').count()).toBe(1);
+    expect(await screen.locator('.profile-route-row').first().getByText('REKLAMA').count()).toBe(0);
+    await app.screenshot('profile-routes');
+
+    await field.fill('Giewont');
+    await field.blur();
+    // Three seeded and "Giewont z Kuźnic".
+    await expect.poll(() => listedRoutes(page)).toBe(4);
+    expect(await field.isVisible()).toBe(true);
+
+    await field.fill('Rysy <b>');
+    await field.blur();
+    await screen.getByText('Nie znaleziono tras o nazwie "Rysy <b>"').waitFor();
+    await screen.getByText('Nagraj swoją pierwszą trasę lub wyznacz ją na mapie i oznacz jako przebytą').waitFor();
+    await app.screenshot('profile-routes-none');
+    await screen.getByRole('button', { name: 'Wyczyść' }).click();
+    await expect.poll(() => listedRoutes(page)).toBe(26);
+    expect(standin.requests.filter((r) => r.path.startsWith('/api/me/routes?')).map((r) => new URL(r.path, 'http://x').searchParams.get('search'))).toEqual([null, 'Giewont', 'Rysy <b>', null]);
+    await page.getByTestId('profile-list').locator('.pull-to-refresh-scroll').evaluate((el) => el.scrollTo(0, 0));
+
+    await screen.getByTestId('profile-more').click();
+    await page.getByTestId('profile-share').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as typeof window & { __shared?: { text?: string }[] }).__shared?.[0]?.text))
+      .toMatch(/^Zobacz Anna Nowak w aplikacji Gorvik https:\/\/[^ ]+\/user\/1$/);
+
+    await screen.getByTestId('profile-more').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('profile-import-gpx').click()]);
+    await chooser.setFiles({ name: 'dolina.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(GPX) });
+    await expect.poll(() => screen.locator('.profile-route-row').first().textContent(), { timeout: 10_000 }).toContain('Dolina Chochołowska');
     await app.close();
   });
 });

@@ -5,8 +5,8 @@
  * never all of them at once. The scroll element is handed out (`scrollRef`) for owners that page
  * by the scroll position instead.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { RefreshCallback } from '../helpers/pull_to_refresh';
 import { PullToRefresh } from './pull_to_refresh';
 import './lists.css';
@@ -27,19 +27,32 @@ export interface LazyListViewProps {
   onRefresh?: RefreshCallback;
   refreshStrokeWidth?: number;
   scrollRef?: (element: HTMLDivElement | null) => void;
+  /** Rows kept built while away from the screen (a row holding a field the user typed into). */
+  keepBuilt?: readonly number[];
   /** The element that holds the rows; it grows with the measured list. */
   contentRef?: (element: HTMLDivElement | null) => void;
   testId?: string;
 }
 
-export function LazyListView({ count, renderRow, rowKey, estimateSize, overscan = 6, paddingTop = 0, onRefresh, refreshStrokeWidth, scrollRef, contentRef, testId }: LazyListViewProps) {
+export function LazyListView({ count, renderRow, rowKey, estimateSize, overscan = 6, paddingTop = 0, onRefresh, refreshStrokeWidth, scrollRef, keepBuilt, contentRef, testId }: LazyListViewProps) {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const kept = keepBuilt?.join(',') ?? '';
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (kept === '') return indexes;
+      const extra = kept.split(',').map(Number).filter((i) => i < range.count && !indexes.includes(i));
+      return extra.length === 0 ? indexes : [...extra, ...indexes].sort((a, b) => a - b);
+    },
+    [kept],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimateSize,
     getItemKey: rowKey,
     overscan,
+    rangeExtractor,
     paddingStart: paddingTop,
     // Measuring inside the observer's callback would resize rows within the same frame, which the
     // browser reports as a ResizeObserver loop.

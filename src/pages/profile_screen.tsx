@@ -39,6 +39,7 @@ import './profile_header.css';
 
 const ESTIMATED_ROW_HEIGHT = 480;
 const SCROLL_TOP_MS = 500;
+const LEAD_ROW = [0];
 
 /** The text the profile is shared with. */
 export function profileShareText(name: string, userId: number): string {
@@ -247,6 +248,8 @@ export function ProfileScreen() {
         }}
         refreshStrokeWidth={2.5}
         scrollRef={setScrollElement}
+        // The search field keeps its text while the page is scrolled away from it.
+        keepBuilt={LEAD_ROW}
         testId="profile-list"
       />
     </div>
