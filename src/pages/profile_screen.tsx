@@ -84,8 +84,8 @@ export function ProfileScreen() {
   // An upload starting jumps to the top; one ending lists the hike it sent.
   useEffect(() => {
     const sub = trackSync.syncChangeStream.listen((syncing) => {
-      if (syncing) scroll.current?.scrollTo({ top: 0 });
-      else void manager.refresh();
+      if (!syncing) void manager.refresh();
+      else if (scroll.current) scroll.current.scrollTop = 0;
     });
     return () => sub.cancel();
   }, [trackSync, manager]);
@@ -135,7 +135,7 @@ export function ProfileScreen() {
     }
     setGpxIsImporting(false);
     if (ok) {
-      scroll.current?.scrollTo({ top: 0 });
+      if (scroll.current) scroll.current.scrollTop = 0;
       void manager.refresh();
     } else {
       dialogs.showSomethingWentWrong();
