@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedDoneRoutes } from '../src/services/route_lists.fixture';
 import { apiFailure, openApp, type AppHandle } from './harness/app';
-import { openSignedIn, submitLogin, TATRY } from './harness/flows';
+import { openSignedIn, sendLink, submitLogin, TATRY } from './harness/flows';
+import { Touches } from './harness/touch';
 
 async function openProfileTab(): Promise<AppHandle> {
   const app = await openSignedIn();
@@ -146,6 +147,11 @@ describe('the own routes', () => {
     expect(await second.getByText('REKLAMA').count()).toBe(1);
     expect(await screen.locator('.profile-route-row').first().getByText('REKLAMA').count()).toBe(0);
     await app.screenshot('profile-routes');
+    // Collapsed: the bar keeps the settings button and the name.
+    await page.getByTestId('profile-list').locator('.pull-to-refresh-scroll').evaluate((el) => el.scrollTo(0, 600));
+    await expect.poll(() => screen.getByTestId('profile-header').evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(1, 0, 0, 1, 0, -164)');
+    await app.screenshot('profile-collapsed');
+    await page.getByTestId('profile-list').locator('.pull-to-refresh-scroll').evaluate((el) => el.scrollTo(0, 0));
 
     await field.fill('Giewont');
     await field.blur();
@@ -173,6 +179,43 @@ describe('the own routes', () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('profile-import-gpx').click()]);
     await chooser.setFiles({ name: 'dolina.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(GPX) });
     await expect.poll(() => screen.locator('.profile-route-row').first().textContent(), { timeout: 10_000 }).toContain('Dolina Chochołowska');
+    await app.close();
+  });
+});
+
+describe("another user's profile", () => {
+  it('follows (the counter after a pull), blocks after the question; a user without routes; the own profile has no menu or follow button', async () => {
+    const app = await openSignedIn();
+    const { page, standin } = app;
+    const db = standin.ctx.db;
+    const lonely = db.users.find((u) => u.id !== 1 && !db.routes.some((r) => r.user_id === u.id) && !db.follows.some((f) => f.user_id === 1 && f.follow_id === u.id) && !db.locks.some((l) => l.user_id === u.id || l.locked_id === u.id));
+    expect(lonely).toBeDefined();
+    const id = lonely!.id;
+    await sendLink(page, `https://gorvik.pl/user/${id.toString(16)}`);
+    const user = page.getByTestId('user-screen');
+    await user.getByText('Brak przebytych tras').waitFor();
+    const followers = user.getByTestId('profile-followers');
+    const before = lonely!.followers;
+    await expect.poll(() => followers.textContent()).toBe(`${before}Obserwujących`);
+    await app.screenshot('user-screen-no-routes');
+
+    await user.getByTestId(`subscribe-${id}`).getByText('OBSERWUJ', { exact: true }).click();
+    await user.getByTestId(`subscribe-${id}`).getByText('OBSERWUJESZ').waitFor();
+    const touches = await Touches.of(page);
+    await touches.gesture([{ from: [196, 300], to: [196, 700] }], 12);
+    await expect.poll(() => followers.textContent()).toBe(`${before + 1}Obserwujących`);
+
+    await user.getByTestId('user-screen-more').click();
+    await page.getByTestId(`block-${id}`).getByText('Zablokuj').click();
+    await page.getByRole('dialog', { name: 'Czy na pewno?' }).getByRole('button', { name: 'OK', exact: true }).click();
+    await expect.poll(() => db.locks.some((l) => l.user_id === 1 && l.locked_id === id)).toBe(true);
+    await page.getByTestId(`block-${id}`).waitFor({ state: 'detached' });
+
+    // Anna's own profile through a link: neither the menu nor the follow button.
+    await sendLink(page, 'https://gorvik.pl/user/1');
+    await page.getByTestId('user-screen').getByTestId('profile-header').getByText('Anna Nowak').first().waitFor();
+    expect(await page.getByTestId('user-screen-more').count()).toBe(0);
+    expect(await page.getByTestId('user-screen').getByTestId('subscribe-1').count()).toBe(0);
     await app.close();
   });
 });
