@@ -6,6 +6,8 @@ export const mainScreenKey = new GlobalKey<MainScreenState>('mainScreen');
 
 export interface ProfileScreenState {
   refreshRoutes(): Promise<void>;
+  /** Scrolls to the top, easing out; the status-bar tap it answers never reaches a web page. */
+  onScrollTop(): void;
 }
 /** The own profile's state, for the main screen's `refreshProfileRoutes`. */
 export const profileScreenKey = new GlobalKey<ProfileScreenState>('profileScreen');

@@ -77,6 +77,9 @@ export function ProfileScreen() {
         refreshRoutes: async () => {
           await manager.refresh();
         },
+        onScrollTop: () => {
+          if (scroll.current) scrollToTopEased(scroll.current);
+        },
       }),
     [manager],
   );
