@@ -10,7 +10,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../standin/server';
 import { newUserDataDir } from './harness/browser';
 import { openApp, type AppHandle } from './harness/app';
-import { openSignedIn, sendLink, sendToBackground, submitLogin, TATRY } from './harness/flows';
+import { openSignedIn, sendLink, sendToBackground, stubShareSheet, submitLogin, TATRY } from './harness/flows';
 import { expectCentre, isOnScreen, paneInk, screenPointOf, settledView } from './harness/map';
 import { Touches } from './harness/touch';
 
@@ -124,16 +124,7 @@ describe('the map tab', () => {
   it('a long press shows "Punkt na mapie"; its sheet copies, shares and adds to the route, and the user 2 km away is offered as the start', async () => {
     const app = await openSignedIn({
       context: { permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] },
-      beforeLoad: async (page) => {
-        await page.addInitScript(() => {
-          const w = window as typeof window & { __shared?: unknown[] };
-          w.__shared = [];
-          navigator.share = (data) => {
-            w.__shared!.push(data);
-            return Promise.resolve();
-          };
-        });
-      },
+      beforeLoad: stubShareSheet,
     });
     const { page } = app;
     const map = mapScreen(page);

@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makePng } from '../standin/png';
 import { startStandin, type Standin } from '../standin/server';
 import { apiFailure, openApp, type AppHandle } from './harness/app';
-import { openSignedIn, submitLogin } from './harness/flows';
+import { openSignedIn, stubShareSheet, submitLogin } from './harness/flows';
 import { mapView, screenPointOf, settledView } from './harness/map';
 import { Touches } from './harness/touch';
 
@@ -77,16 +77,7 @@ describe('a place\'s page from the map tab', () => {
     const app = await openSignedIn({
       geolocation: MUROWANIEC,
       context: { permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] },
-      beforeLoad: async (page) => {
-        await page.addInitScript(() => {
-          const w = window as typeof window & { __shared?: unknown[] };
-          w.__shared = [];
-          navigator.share = (data) => {
-            w.__shared!.push(data);
-            return Promise.resolve();
-          };
-        });
-      },
+      beforeLoad: stubShareSheet,
     });
     const { page, standin } = app;
     const details = await openKasprowy(app);

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedDoneRoutes } from '../src/services/route_lists.fixture';
 import { apiFailure, openApp, type AppHandle } from './harness/app';
-import { openSignedIn, sendLink, submitLogin, TATRY } from './harness/flows';
+import { openSignedIn, sendLink, sharedItems, stubShareSheet, submitLogin, TATRY } from './harness/flows';
 import { Touches } from './harness/touch';
 
 async function openProfileTab(): Promise<AppHandle> {
@@ -24,6 +24,8 @@ async function listedRoutes(page: Page): Promise<number> {
   const indexes = await list.locator('.paged-list-item').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-index'))));
   return Math.max(...indexes) - 1;
 }
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
 const header = (page: Page) => page.getByTestId('profile-screen').getByTestId('profile-header');
 
@@ -72,7 +74,19 @@ describe('the profile settings', () => {
     await edit.getByRole('button', { name: 'Wstecz' }).click();
     await expect.poll(() => header(page).getByTestId('profile-avatar').locator('..').textContent()).toContain('Joanna');
 
+    // Only a new background: one upload and no "me".
     await page.getByTestId('profile-settings').click();
+    const mePosts = () => standin.requests.filter((r) => r.method === 'POST' && r.path === '/api/me').length;
+    const posts = mePosts();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('profile-edit-background').click()]);
+    await chooser.setFiles({ name: 'tlo.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByTestId('profile-edit-picked').waitFor();
+    await page.getByTestId('profile-edit-save').click();
+    await expect.poll(() => standin.ctx.db.users.find((u) => u.id === 1)?.background_image_id ?? null).not.toBeNull();
+    await page.getByTestId('profile-edit-background-remove').waitFor();
+    expect(mePosts()).toBe(posts);
+    expect(standin.requests.filter((r) => r.path === '/api/me/background-image').map((r) => r.method)).toEqual(['POST']);
+
     await page.getByTestId('profile-edit-more').click();
     await page.getByTestId('profile-edit-logout').click();
     await page.getByTestId('login-screen').waitFor();
@@ -119,16 +133,7 @@ describe('the own routes', () => {
   it('25 walked routes: the search field, cards with a banner after the second, a search, none found, the share and a GPX import', async () => {
     const app = await openApp({
       geolocation: TATRY,
-      beforeLoad: async (page) => {
-        await page.addInitScript(() => {
-          const w = window as typeof window & { __shared?: unknown[] };
-          w.__shared = [];
-          navigator.share = (data) => {
-            w.__shared!.push(data);
-            return Promise.resolve();
-          };
-        });
-      },
+      beforeLoad: stubShareSheet,
     });
     const { page, standin } = app;
     const ids = seedDoneRoutes(standin.ctx.db, { userId: 1, count: 25 });
@@ -172,7 +177,7 @@ describe('the own routes', () => {
     await screen.getByTestId('profile-more').click();
     await page.getByTestId('profile-share').click();
     await expect
-      .poll(() => page.evaluate(() => (window as typeof window & { __shared?: { text?: string }[] }).__shared?.[0]?.text))
+      .poll(async () => (await sharedItems(page))[0]?.text)
       .toMatch(/^Zobacz Anna Nowak w aplikacji Gorvik https:\/\/[^ ]+\/user\/1$/);
 
     await screen.getByTestId('profile-more').click();

@@ -49,3 +49,20 @@ export async function bringToForeground(page: Page): Promise<void> {
 export function sendLink(page: Page, link: string): Promise<void> {
   return page.evaluate((l) => void window.dispatchEvent(new CustomEvent('gorvik-app-link', { detail: l })), link);
 }
+
+/** Stands in for the system share sheet: what is shared is kept in `window.__shared` (read it with `sharedItems`). */
+export async function stubShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as typeof window & { __shared?: unknown[] };
+    w.__shared = [];
+    navigator.share = (data) => {
+      w.__shared!.push(data);
+      return Promise.resolve();
+    };
+  });
+}
+
+/** What went to the stubbed share sheet so far. */
+export function sharedItems(page: Page): Promise<ShareData[]> {
+  return page.evaluate(() => (window as typeof window & { __shared?: ShareData[] }).__shared ?? []);
+}

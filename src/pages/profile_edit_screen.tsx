@@ -11,6 +11,7 @@ import { DefaultAppButton } from '../components/default_app_button';
 import { useNotifier } from '../components/hooks';
 import { Icon, Icons } from '../components/icons';
 import { LoadingImage } from '../components/loading_image';
+import { PickedImage } from '../components/route_form_parts';
 import { useCaseActionSheet, type CaseActionSheetMixIn } from '../extensions/mixins';
 import { imageRemovable, ChangeImageState, ProfileEditState, type ProfileEditCalls, type Sex } from '../helpers/profile_edit_state';
 import { mediaUrl } from '../model/media_root';
@@ -267,7 +268,7 @@ function Picture({ state, file, url, round = false, placeholder }: { state: Chan
   if (state === ChangeImageState.SET_NOT_EMPTY && file) {
     return (
       <span className={className}>
-        <PickedPicture file={file} />
+        <PickedImage file={file} testId="profile-edit-picked" />
       </span>
     );
   }
@@ -283,16 +284,6 @@ function Picture({ state, file, url, round = false, placeholder }: { state: Chan
       {placeholder}
     </span>
   );
-}
-
-function PickedPicture({ file }: { file: PickedFile }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const made = URL.createObjectURL(file.file);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [file]);
-  return url ? <img src={url} alt="" data-testid="profile-edit-picked" /> : null;
 }
 
 function TextField({
