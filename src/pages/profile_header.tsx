@@ -8,7 +8,7 @@ import { useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import { fullScreenGalleryRoute } from '../components/full_screen_gallery';
 import { Icon, Icons } from '../components/icons';
 import { CustomPaint } from '../components/painters/custom_paint';
-import { CustomAvatarPainter, DefaultAvatar } from '../components/profile_small';
+import { CustomAvatarPainter, DefaultAvatar, displayName } from '../components/profile_small';
 import { SubscribeButton } from '../components/follow_buttons';
 import { useRoute } from '../components/route_context';
 import { mainNavigatorKey } from '../helpers/navigator';
@@ -90,7 +90,7 @@ export function SliverProfileHeader({ user, actions, ownProfile, onMore, showFin
             <ProfileHeaderButton icon={Icons.chevronLeft} size={32} label="Wstecz" onPressed={() => navigator.removeRoute(route, false)} testId="profile-header-back" />
           )}
         </div>
-        <div className="profile-header-title">{user.name}</div>
+        <div className="profile-header-title">{displayName(user)}</div>
         <div className="profile-header-actions">{actions}</div>
       </div>
     </div>
@@ -155,7 +155,7 @@ export function ProfileHeader({
             </span>
           </span>
         </button>
-        <div className="profile-header-name">{user.name}</div>
+        <div className="profile-header-name">{displayName(user)}</div>
       </div>
     </div>
   );

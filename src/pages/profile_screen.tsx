@@ -10,6 +10,7 @@ import { AdaptiveListBanner, createListBannerPool, screenListBannerSize } from '
 import { useAnalyticsServiceMixIn } from '../components/analytics_hooks';
 import { useAppState } from '../components/app_state_tree_view';
 import { DefaultAppButton } from '../components/default_app_button';
+import { displayName } from '../components/profile_small';
 import { FeedItemRoute } from '../components/feed_item_route';
 import { Icons } from '../components/icons';
 import { EmptyListInfo } from '../components/info_views';
@@ -162,7 +163,7 @@ export function ProfileScreen() {
           onTap={() => {
             close();
             void AnalyticsService.logEvent('share_profile');
-            void platform.share.share({ text: profileShareText(user.name, user.id) });
+            void platform.share.share({ text: profileShareText(displayName(user), user.id) });
           }}
           testId="profile-share"
         />

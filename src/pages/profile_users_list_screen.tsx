@@ -9,6 +9,7 @@ import { useAppStateOnce } from '../components/app_state_tree_view';
 import { BlockUserButton, SubscribeButton } from '../components/follow_buttons';
 import { useScrollController, useScrollEnd } from '../components/hooks';
 import { UsersListFromManager } from '../components/users_list_from_manager';
+import { displayName } from '../components/profile_small';
 import type { User } from '../model/user';
 import { SessionProvider } from '../providers/session_provider';
 import { usersListScreenName } from '../services/analyticsService';
@@ -25,7 +26,7 @@ export function openProfileUsersList(user: User, type: ProfileUsersListType): Pr
 
 /** The text of an empty list. */
 export function profileUsersListEmptyText(user: User, type: ProfileUsersListType): string {
-  return type === ProfileUsersListType.following ? `${user.name} jeszcze nikogo nie obserwuje` : 'Nikt nie obserwuje jeszcze tego konta';
+  return type === ProfileUsersListType.following ? `${displayName(user)} jeszcze nikogo nie obserwuje` : 'Nikt nie obserwuje jeszcze tego konta';
 }
 
 export function ProfileUsersListScreen({ user, type }: { user: User; type: ProfileUsersListType }) {
@@ -39,7 +40,7 @@ export function ProfileUsersListScreen({ user, type }: { user: User; type: Profi
     ownFollowers ? <BlockUserButton userId={row.id} blockLabel="ZABLOKUJ" unblockLabel="ODBKOKUJ" reverseColor /> : <SubscribeButton userId={row.id} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }} data-testid={`profile-users-${type}`}>
-      <PageTopBar title={type === ProfileUsersListType.following ? 'Obserwuje' : 'Obserwujący'} subtitle={user.name} />
+      <PageTopBar title={type === ProfileUsersListType.following ? 'Obserwuje' : 'Obserwujący'} subtitle={displayName(user)} />
       <UsersListFromManager
         manager={manager}
         scrollController={controller}
