@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useNotifier } from '../components/hooks';
 import type { OfflineProvider } from '../providers/offline_provider';
 import type { SessionProvider } from '../providers/session_provider';
@@ -17,10 +18,13 @@ export function OfflineFeedScreen({ offlineProvider, onTabChanged }: { offlinePr
   return offlineProvider.isOnline ? <FeedScreen onTabChanged={onTabChanged} /> : <OfflineScaffold title="Feed" offlineProvider={offlineProvider} />;
 }
 
-/** The profile tab; offline, the frame is titled with the session user's full name. */
-export function OfflineProfileScreen({ offlineProvider, sessionProvider }: { offlineProvider: Offline; sessionProvider: Session }) {
+/**
+ * The profile tab; offline, the frame is titled with the session user's full name. `children`
+ * stands in for the profile (a page without the tree of state objects the profile reads).
+ */
+export function OfflineProfileScreen({ offlineProvider, sessionProvider, children }: { offlineProvider: Offline; sessionProvider: Session; children?: ReactNode }) {
   useNotifier(offlineProvider as OfflineProvider);
   useNotifier(sessionProvider as SessionProvider);
-  if (offlineProvider.isOnline) return <ProfileScreen />;
+  if (offlineProvider.isOnline) return children ?? <ProfileScreen />;
   return <OfflineScaffold title={sessionProvider.user?.name ?? ''} offlineProvider={offlineProvider} />;
 }

@@ -90,7 +90,7 @@ export function SliverProfileHeader({ user, actions, ownProfile, onMore, showFin
             <ProfileHeaderButton icon={Icons.chevronLeft} size={32} label="Wstecz" onPressed={() => navigator.removeRoute(route, false)} testId="profile-header-back" />
           )}
         </div>
-        <div className="profile-header-title">{displayName(user)}</div>
+        <h1 className="profile-header-title">{displayName(user)}</h1>
         <div className="profile-header-actions">{actions}</div>
       </div>
     </div>

@@ -7,7 +7,6 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { AdaptiveListBanner, createListBannerPool, screenListBannerSize } from '../components/ads/adaptive_list_banner';
-import { useAnalyticsServiceMixIn } from '../components/analytics_hooks';
 import { useAppState } from '../components/app_state_tree_view';
 import { DefaultAppButton } from '../components/default_app_button';
 import { displayName } from '../components/profile_small';
@@ -48,7 +47,6 @@ export function profileShareText(name: string, userId: number): string {
 }
 
 export function ProfileScreen() {
-  useAnalyticsServiceMixIn(() => ScreenName.profile);
   const session = useAppState(SessionProvider);
   const trackSync = useAppState(TrackSyncProvider);
   const [manager] = useState(() => new MyRoutesManager());
