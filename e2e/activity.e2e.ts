@@ -64,7 +64,8 @@ describe('the activity page', () => {
     await card(page).waitFor();
     const screen = page.getByTestId('activity-screen');
     expect(await screen.getByRole('heading', { name: 'Szczegóły aktywności' }).isVisible()).toBe(true);
-    expect(await card(page).getByText('Wiktoria Górska').isVisible()).toBe(true);
+    // The header; the discussion names her again before the summary.
+    expect(await card(page).getByText('Wiktoria Górska').first().isVisible()).toBe(true);
     expect(await card(page).getByText('Sobota, 12 kwietnia 2025 06:05, Tatry Wysokie. Trasa nagrana aplikacją').isVisible()).toBe(true);
     expect(await card(page).getByText('Kościelec o świcie').isVisible()).toBe(true);
     expect(await card(page).getByText('To jest najdłuższa trasa użytkownika').isVisible()).toBe(true);

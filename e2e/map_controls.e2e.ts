@@ -298,15 +298,34 @@ describe('the map tab\'s controls', () => {
     await expect.poll(() => legend.frameLocator('iframe').getByText('Szlak czerwony').count()).toBe(1);
     await back(legend);
 
+    // The contact form: nothing is sent without a subject and a message; sent, it closes.
     const centre = (await mapView(map))!;
     await open('Poinformuj nas');
     const report = page.getByTestId('report-screen');
-    const data = JSON.parse((await report.getByTestId('report-data').textContent())!) as { map: { center: string; route?: unknown } };
+    await report.getByTestId('report-send').tap();
+    await report.getByText('Wybierz temat').waitFor();
+    expect(await report.getByText('Napisz wiadomość').isVisible()).toBe(true);
+    await report.getByTestId('report-subject').tap();
+    const wheel = page.getByTestId('subject-wheel');
+    await wheel.getByRole('option', { name: 'Błąd w przebiegu szlaku' }).tap();
+    await expect.poll(() => report.getByTestId('report-subject').inputValue()).toBe('Błąd w przebiegu szlaku');
+    await app.screenshot('map-controls-report-subject');
+    await page.getByTestId('subject-ok').tap();
+    await wheel.waitFor({ state: 'detached' });
+    await report.getByTestId('report-content').fill('Szlak na mapie biegnie inaczej niż w terenie.');
+    await app.screenshot('map-controls-report');
+    await report.getByTestId('report-send').tap();
+    const thanks = page.getByRole('alertdialog', { name: 'Dziękiujemy!' });
+    await thanks.getByText('Twoja wiadomość została wysłana.').waitFor();
+    const [sent] = app.standin.ctx.db.reports;
+    expect(sent).toMatchObject({ subject: 'Błąd w przebiegu szlaku', content: 'Szlak na mapie biegnie inaczej niż w terenie.' });
+    const data = sent!.data as { map: { center: string; route?: unknown }; device: Record<string, unknown> };
     const [lat, lng] = /^LatLng\((-?[\d.]+), (-?[\d.]+)\)$/.exec(data.map.center)!.slice(1).map(Number);
     expect(Math.abs(lat! - centre.lat) + Math.abs(lng! - centre.lng)).toBeLessThan(1e-3);
     expect(data.map.route).toBeUndefined();
-    await app.screenshot('map-controls-report');
-    await back(report);
+    expect(data.device['package.version']).toBeTruthy();
+    await thanks.getByRole('button', { name: 'OK' }).tap();
+    await report.waitFor({ state: 'detached' });
 
     await open('O aplikacji');
     const about = page.getByTestId('about-screen');

@@ -64,8 +64,9 @@ describe('routes through a place', () => {
     // Katarzyna's public route, then Anna's own, as the service sorts them; each with its author.
     expect(await cardIds(screen)).toEqual([9104, 9002]);
     const cards = screen.getByTestId('feed-item-route');
-    expect(await cards.nth(0).getByText('Katarzyna Wiśniewska').isVisible()).toBe(true);
-    expect(await cards.nth(1).getByText('Anna Nowak').count()).toBe(1);
+    // The header's author; the discussion names authors too.
+    expect(await cards.nth(0).locator('.feed-item-route-header').getByText('Katarzyna Wiśniewska').isVisible()).toBe(true);
+    expect(await cards.nth(1).locator('.feed-item-route-header').getByText('Anna Nowak').count()).toBe(1);
     await app.screenshot('map_point_routes');
     await screen.getByTestId('map-point-routes-note').scrollIntoViewIfNeeded();
     expect(await screen.getByTestId('map-point-routes-note').textContent()).toContain('Niektóre trasy mogą pozostawać niewidoczne ze względu na ustawienia prywatności.');

@@ -10,7 +10,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../standin/server';
 import { newUserDataDir } from './harness/browser';
 import { openApp, type AppHandle } from './harness/app';
-import { openSignedIn, sendLink, sendToBackground, stubShareSheet, submitLogin, TATRY } from './harness/flows';
+import { openSignedIn, stubShareSheet, sendLink, sendToBackground, sharedTexts, submitLogin, TATRY } from './harness/flows';
 import { expectCentre, isOnScreen, paneInk, screenPointOf, settledView } from './harness/map';
 import { Touches } from './harness/touch';
 
@@ -155,7 +155,7 @@ describe('the map tab', () => {
     // The box stays open under the sheet.
     await map.getByRole('button', { name: 'Punkt na mapie' }).tap();
     await sheet.getByRole('button', { name: 'Udostępnij' }).tap();
-    await expect.poll(() => page.evaluate(() => (window as typeof window & { __shared: { text?: string }[] }).__shared.map((s) => s.text))).toEqual([
+    await expect.poll(() => sharedTexts(page)).toEqual([
       `Punkt na mapie https://gorvik.pl/track/g-${ngeohash.encode(lat!, lng!, 8)}`,
     ]);
     await sheet.getByRole('button', { name: 'Dodaj do trasy' }).tap();

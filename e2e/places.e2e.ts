@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makePng } from '../standin/png';
 import { startStandin, type Standin } from '../standin/server';
 import { apiFailure, openApp, type AppHandle } from './harness/app';
-import { openSignedIn, stubShareSheet, submitLogin } from './harness/flows';
+import { openSignedIn, stubShareSheet, sharedTexts, submitLogin } from './harness/flows';
 import { mapView, screenPointOf, settledView } from './harness/map';
 import { Touches } from './harness/touch';
 
@@ -70,7 +70,6 @@ async function openKasprowy(app: AppHandle, { first = true } = {}): Promise<Loca
   return details;
 }
 
-const shared = (page: Page) => page.evaluate(() => (window as typeof window & { __shared: { text?: string }[] }).__shared.map((s) => s.text));
 
 describe('a place\'s page from the map tab', () => {
   it('loads details, gallery and challenges; favourite, copy, share, a name proposal and an upload', async () => {
@@ -106,7 +105,7 @@ describe('a place\'s page from the map tab', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('49.2319,19.9817');
 
     await details.getByTestId('place-share').tap();
-    await expect.poll(() => shared(page)).toEqual([`Kasprowy Wierch https://gorvik.pl/track/g-${ngeohash.encode(KASPROWY.lat, KASPROWY.lng, 8)}`]);
+    await expect.poll(() => sharedTexts(page)).toEqual([`Kasprowy Wierch https://gorvik.pl/track/g-${ngeohash.encode(KASPROWY.lat, KASPROWY.lng, 8)}`]);
     expect(app.consoleLines).toContain('info: [analytics] event share_point');
 
     // The same name sends nothing; a new one is thanked for and kept by the service.

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedDoneRoutes } from '../src/services/route_lists.fixture';
 import { apiFailure, openApp, type AppHandle } from './harness/app';
-import { openSignedIn, sendLink, sharedItems, stubShareSheet, submitLogin, TATRY } from './harness/flows';
+import { openSignedIn, sendLink, sharedTexts, stubShareSheet, submitLogin, TATRY } from './harness/flows';
 import { Touches } from './harness/touch';
 
 async function openProfileTab(): Promise<AppHandle> {
@@ -177,7 +177,7 @@ describe('the own routes', () => {
     await screen.getByTestId('profile-more').click();
     await page.getByTestId('profile-share').click();
     await expect
-      .poll(async () => (await sharedItems(page))[0]?.text)
+      .poll(async () => (await sharedTexts(page))[0])
       .toMatch(/^Zobacz Anna Nowak w aplikacji Gorvik https:\/\/[^ ]+\/user\/1$/);
 
     await screen.getByTestId('profile-more').click();

@@ -7,7 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, type AppHandle } from './harness/app';
-import { sendLink, submitLogin } from './harness/flows';
+import { stubShareSheet, sendLink, sharedTexts, submitLogin } from './harness/flows';
 import { Touches } from './harness/touch';
 
 // Geohashes of the seeded Kuźnice, Kasprowy Wierch and Schronisko PTTK Murowaniec.
@@ -17,28 +17,8 @@ const KUZNICE: [number, number] = [19.98, 49.2697];
 const KASPROWY: [number, number] = [19.9817, 49.2319];
 const MUROWANIEC: [number, number] = [20.0071, 49.2431];
 
-declare global {
-  interface Window {
-    __sharedTexts: string[];
-  }
-}
-
-/** The browser's share sheet, recorded: every text handed to it. */
-async function recordShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__sharedTexts = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) => {
-        window.__sharedTexts.push(data.text ?? '');
-        return Promise.resolve();
-      },
-    });
-  });
-}
-
 async function openPlanner(): Promise<AppHandle> {
-  const app = await openApp({ hash: '#dev/route-planner', beforeLoad: recordShares });
+  const app = await openApp({ hash: '#dev/route-planner', beforeLoad: stubShareSheet });
   await submitLogin(app.page);
   await app.page.getByTestId('dev-route-planner').waitFor();
   return app;
@@ -189,9 +169,9 @@ describe('route planner panel', () => {
     await name.fill('Przez Kasprowy');
     // The field counts for sharing only once a save has taken it.
     await details.getByTestId('route-plan-share').click();
-    await page.waitForFunction(() => window.__sharedTexts.length === 1);
+    await expect.poll(async () => (await sharedTexts(page)).length).toBe(1);
     const link = `/track/g-${GEOHASHES.join('-')}`;
-    expect(await page.evaluate(() => window.__sharedTexts)).toEqual([expect.stringMatching(new RegExp(`^Trasa Kasprowy Wierch https://[^/ ]+${link}$`))]);
+    expect(await sharedTexts(page)).toEqual([expect.stringMatching(new RegExp(`^Trasa Kasprowy Wierch https://[^/ ]+${link}$`))]);
 
     standin.clearRequests();
     await name.fill('');

@@ -15,6 +15,7 @@ export const DEVELOPMENT_TEXTS: readonly string[] = [
   '#dev/', // addresses of the development pages
   '__gorvikSocialSignIn', // sign-ins scripted by the end-to-end tests
   'gorvik-app-link', // app links sent by the page
+  'gorvik-push-message', // push messages sent by the page
   '__gorvikRecordBench', // timings of the fix log
   'dev-map-host', // the map view's development page
   'dev-sync-files', // the upload queue's development page

@@ -13,6 +13,8 @@ import { loadMainScreen, MainApp } from './pages/main_app';
 import { platform, replacePlatform } from './platform';
 import { noAppLinks } from './platform/app_links';
 import { pageAppLinks } from './platform/app_links_web';
+import { absentPushMessaging } from './platform/push_messaging';
+import { pagePushMessaging } from './platform/push_messaging_web';
 import { CacheProvider } from './providers/cache_provider';
 import { ChallengesProvider } from './providers/challenges_provider';
 import { CompassProvider } from './providers/compass_provider';
@@ -104,6 +106,7 @@ export class MyAppState {
     this.started = true;
     // A browser is never opened by an app link; a development build takes them from the page.
     if (__DEV_PAGES__ && platform.appLinks === noAppLinks) replacePlatform({ appLinks: pageAppLinks() });
+    if (__DEV_PAGES__ && platform.push === absentPushMessaging) replacePlatform({ push: pagePushMessaging() });
     try {
       // Named like a hook, but a plain setter.
       const setNotificationsDisplay = (display: LocalNotificationsDisplay) => LocalNotificationService['usePlatform'](display);

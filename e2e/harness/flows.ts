@@ -1,6 +1,6 @@
 /*
  * Steps many browser tests share: signing in as the seeded Anna, handing the app a link, and
- * sending the app to the background and back.
+ * sending the app to the background and back, dismissing an alert and a recording share sheet.
  */
 import type { Page } from 'playwright-core';
 import { openApp, type AppHandle, type OpenAppOptions } from './app';
@@ -50,7 +50,20 @@ export function sendLink(page: Page, link: string): Promise<void> {
   return page.evaluate((l) => void window.dispatchEvent(new CustomEvent('gorvik-app-link', { detail: l })), link);
 }
 
-/** Stands in for the system share sheet: what is shared is kept in `window.__shared` (read it with `sharedItems`). */
+/** A tapped push message with these data members, as the development build's push seam takes it. */
+export function sendPush(page: Page, data: Record<string, string>): Promise<void> {
+  return page.evaluate((d) => void window.dispatchEvent(new CustomEvent('gorvik-push-message', { detail: d })), data);
+}
+
+/** Waits for the alert titled `title` with `text`, taps its "OK" and waits for it to go. */
+export async function dismissAlert(page: Page, title: string, text: string): Promise<void> {
+  const alert = page.getByRole('alertdialog', { name: title });
+  await alert.getByText(text).waitFor();
+  await alert.getByRole('button', { name: 'OK' }).tap();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** Before the page loads: the share sheet records what it is given in `window.__shared` and closes at once. */
 export async function stubShareSheet(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as typeof window & { __shared?: unknown[] };
@@ -62,7 +75,7 @@ export async function stubShareSheet(page: Page): Promise<void> {
   });
 }
 
-/** What went to the stubbed share sheet so far. */
-export function sharedItems(page: Page): Promise<ShareData[]> {
-  return page.evaluate(() => (window as typeof window & { __shared?: ShareData[] }).__shared ?? []);
+/** The texts handed to the stubbed share sheet so far. */
+export function sharedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => ((window as typeof window & { __shared?: ShareData[] }).__shared ?? []).map((data) => data.text ?? ''));
 }

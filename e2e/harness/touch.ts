@@ -14,6 +14,13 @@ export class Touches {
     return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   }
 
+  /** One finger held still at a point for `ms`, then lifted: a long press. */
+  async hold(x: number, y: number, ms = 800): Promise<void> {
+    await this.send('touchStart', [{ id: 0, x, y }]);
+    await new Promise((r) => setTimeout(r, ms));
+    await this.send('touchEnd', []);
+  }
+
   /** Every finger moves from its start to its end in `steps` moves, then all lift. */
   async gesture(fingers: { from: [number, number]; to: [number, number] }[], steps = 8): Promise<void> {
     const at = (t: number) => fingers.map((f, id) => ({ id, x: f.from[0] + (f.to[0] - f.from[0]) * t, y: f.from[1] + (f.to[1] - f.from[1]) * t }));

@@ -61,9 +61,8 @@ export function ChallengePictogram({ challenge }: { challenge: Challenge }) {
   );
 }
 
-/** A ring of the share done with its percentage inside. */
-export function ChallengeProgress({ value, backgroundColor = GREY_100 }: { value: number; backgroundColor?: string }) {
-  const size = 35;
+/** A ring of the share done with its percentage inside; `size` is the ring's diameter. */
+export function ChallengeProgress({ value, backgroundColor = GREY_100, size = 35 }: { value: number; backgroundColor?: string; size?: number }) {
   const stroke = 4;
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;

@@ -2,10 +2,23 @@ import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { dateWheelColumns, turnDateWheel, type DateWheelPart } from '../helpers/date_wheel';
 import './forms.css';
 
-const itemHeight = 40;
+const DATE_ITEM_HEIGHT = 40;
+const WHEEL_HEIGHT = 200;
 const monthNames = Array.from({ length: 12 }, (_, m) => new Intl.DateTimeFormat('pl-PL', { month: 'long' }).format(new Date(2000, m, 1)));
 
-function WheelColumn({ label, values, selected, format, onSelect }: { label: string; values: number[]; selected: number; format: (v: number) => string; onSelect: (v: number) => void }) {
+export interface WheelColumnProps {
+  label: string;
+  values: number[];
+  selected: number;
+  format: (v: number) => string;
+  onSelect: (v: number) => void;
+  /** Row height; the wheel is 200 px high with the selected row in the middle. */
+  itemHeight?: number;
+}
+
+/** One turning column of a wheel picker; a settled scroll or a tap on a row selects it. */
+export function WheelColumn({ label, values, selected, format, onSelect, itemHeight = DATE_ITEM_HEIGHT }: WheelColumnProps) {
+  const spacer = (WHEEL_HEIGHT - itemHeight) / 2;
   const ref = useRef<HTMLDivElement>(null);
   const settle = useRef(0);
   const index = Math.max(0, values.indexOf(selected));
@@ -16,7 +29,7 @@ function WheelColumn({ label, values, selected, format, onSelect }: { label: str
     if (!el) return;
     const want = index * itemHeight;
     if (Math.abs(el.scrollTop - want) > 1) el.scrollTop = want;
-  }, [index, values.length]);
+  }, [index, values.length, itemHeight]);
 
   const onScroll = () => {
     window.clearTimeout(settle.current);
@@ -49,13 +62,13 @@ function WheelColumn({ label, values, selected, format, onSelect }: { label: str
       onKeyDown={onKey}
       data-testid={`wheel-${label}`}
     >
-      <div style={{ height: itemHeight * 2 }} />
+      <div style={{ height: spacer }} />
       {values.map((v) => (
-        <div key={v} className="date-wheel-item" role="option" aria-selected={v === selected} onClick={() => onSelect(v)}>
+        <div key={v} className="date-wheel-item" role="option" aria-selected={v === selected} style={itemHeight === DATE_ITEM_HEIGHT ? undefined : { height: itemHeight, lineHeight: `${itemHeight}px` }} onClick={() => onSelect(v)}>
           {format(v)}
         </div>
       ))}
-      <div style={{ height: itemHeight * 2 }} />
+      <div style={{ height: spacer }} />
     </div>
   );
 }

@@ -35,6 +35,7 @@ import { useAppStateTree } from './app_state_tree_view';
 import { AvatarSet } from './avatar_set';
 import { Carousel } from './carousel';
 import { ChallengeLabel } from './challenge_label';
+import { RouteCardMoreButton, RouteDiscussionBlock, useRouteCardOptions } from './feed_item_route_options';
 import { HDivider } from './dividers';
 import { fullScreenGalleryRoute } from './full_screen_gallery';
 import { useScreenSize } from './hooks';
@@ -60,7 +61,7 @@ export interface FeedItemRouteProps {
   navigateToUser?: boolean;
   allowSaveInPlanned?: boolean;
   allowLike?: boolean;
-  /** The discussion and the comment icon; they come with the comments screen. */
+  /** The discussion and the comment icon. */
   allowComment?: boolean;
   allowShare?: boolean;
   /** The private-route line; named so since the first version. */
@@ -88,7 +89,7 @@ export function RouteTheMostLabel({ ownerMode, type }: { ownerMode: boolean; typ
  * The challenge list, when the tree holds one. Until it has loaded only the peak count shows; the
  * badges follow when it arrives (it loads once, so this redraws cards once).
  */
-function useChallenges(): ChallengesProvider | null {
+export function useChallenges(): ChallengesProvider | null {
   const tree = useAppStateTree();
   const offered = tree.offers(ChallengesProvider);
   const challenges = offered ? tree.read(ChallengesProvider) : null;
@@ -157,9 +158,13 @@ function RouteImages({ route, images, ownerMode, height }: { route: MapRoute; im
 export function FeedItemRoute({
   route,
   user = null,
+  onDelete,
+  onEdit,
   ownerMode = false,
   navigateToUser = false,
+  allowSaveInPlanned = false,
   allowLike = true,
+  allowComment = true,
   allowShare = true,
   privateDesctiption = false,
   adminTools = false,
@@ -173,6 +178,7 @@ export function FeedItemRoute({
   const images = routeCardImages(route);
   const likes = routeLikesText(route);
   const avatars = likersAvatarImages(route);
+  const { options, openOptions, goToComments } = useRouteCardOptions({ route, user, ownerMode, allowSaveInPlanned, allowShare, onEdit, onDelete });
 
   return (
     <article className="feed-item-route" data-testid="feed-item-route" data-route-id={route.id ?? undefined} onClick={() => void openRouteDetailScreen(route, ownerMode)}>
@@ -180,6 +186,7 @@ export function FeedItemRoute({
       {owner !== null && (
         <div className="feed-item-route-header" onClick={navigateToUser ? keepTap : undefined}>
           <ProfileSmall user={owner} subtitle={subtitle} navigateToUser={navigateToUser} />
+          {options.length > 0 && <RouteCardMoreButton onTap={() => void openOptions()} />}
         </div>
       )}
       {title !== null && <div className="feed-item-route-title">{title}</div>}
@@ -207,8 +214,19 @@ export function FeedItemRoute({
         </>
       )}
       {divider}
+      {allowComment && (
+        <>
+          <RouteDiscussionBlock route={route} user={user} onTap={goToComments} />
+          {divider}
+        </>
+      )}
       <div className="feed-item-route-actions">
         {allowLike && <ILikeRouteIcon routeId={route.id} />}
+        {allowComment && (
+          <InkWell className="route-action-icon" round label="Komentarze" testId="route-comments" onTap={goToComments}>
+            {RouteCardIcons.chatBubbleOutlined({ size: 24, color: Colors.black54 })}
+          </InkWell>
+        )}
         <InkWell className="route-action-icon" round label="Podgląd trasy" testId="route-map-preview" onTap={() => void openMapRoutePreviewScreen({ route, type: 'preview', isOtherUserRoute: !ownerMode, peaks: [] })}>
           {RouteCardIcons.settingsOverscan({ size: 24, color: Colors.black54 })}
         </InkWell>

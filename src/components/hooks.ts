@@ -37,6 +37,23 @@ export function usePublishedList<T>(manager: DefaultListManager<T>): readonly T[
   return state.manager === manager ? state.list : null;
 }
 
+/**
+ * As `usePublishedList`, for lists that go on showing what they have after a failed page: an error
+ * keeps the rows (a first page that failed shows the list's end at once, with no rows) and redraws,
+ * so the end row sees that the manager stopped asking.
+ */
+export function useShownList<T>(manager: DefaultListManager<T>): readonly T[] | null {
+  const [state, setState] = useState<{ manager: DefaultListManager<T>; list: readonly T[] | null }>({ manager, list: null });
+  useEffect(() => {
+    const sub = manager.stream.listen(
+      (list) => setState({ manager, list: list ? [...list] : null }),
+      () => setState({ manager, list: [...(manager.list ?? [])] }),
+    );
+    return () => sub.cancel();
+  }, [manager]);
+  return state.manager === manager ? state.list : null;
+}
+
 /** What a view has heard from a list manager's stream: nothing yet, an error, or a list (null: none). */
 export type ListEvent<T> = { kind: 'nothing' } | { kind: 'error' } | { kind: 'list'; list: readonly T[] | null };
 

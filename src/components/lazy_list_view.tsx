@@ -4,9 +4,15 @@
  * is built, so a list whose last row asks for the next page loads one page per arrival at its end,
  * never all of them at once. The scroll element is handed out (`scrollRef`) for owners that page
  * by the scroll position instead.
+ *
+ * The main screen hides a tab, and the navigator the pages under the top one, with the `hidden`
+ * attribute (display: none).
+ * Such a list has no boxes: its rows would measure 0 and its scroll offset is dropped. While it is
+ * hidden the list keeps the sizes it knew and its offset, and puts the offset back when it shows
+ * again, so the user is back at the same place.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import type { RefreshCallback } from '../helpers/pull_to_refresh';
 import { PullToRefresh } from './pull_to_refresh';
 import './lists.css';
@@ -46,6 +52,7 @@ export function LazyListView({ count, renderRow, rowKey, estimateSize, overscan 
     },
     [kept],
   );
+  const [shown] = useState(() => new ShownState());
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
@@ -57,6 +64,14 @@ export function LazyListView({ count, renderRow, rowKey, estimateSize, overscan 
     // Measuring inside the observer's callback would resize rows within the same frame, which the
     // browser reports as a ResizeObserver loop.
     useAnimationFrameWithResizeObserver: true,
+    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => shown.onRect(instance, rect, cb)),
+    observeElementOffset: (instance, cb) => observeElementOffset(instance, (offset, isScrolling) => shown.onOffset(instance, offset, isScrolling, cb)),
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (size > 0 || !hasNoBox(element)) return size;
+      const key = instance.options.getItemKey(instance.indexFromElement(element));
+      return instance.itemSizeCache.get(key) ?? estimateSize;
+    },
   });
 
   const latestScrollRef = useRef(scrollRef);
@@ -72,7 +87,7 @@ export function LazyListView({ count, renderRow, rowKey, estimateSize, overscan 
     <div className="paged-list-content" ref={contentRef} style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => (
         <div key={row.key} className="paged-list-item" data-index={row.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${row.start}px)` }}>
-          {renderRow(row.index)}
+          <LazyRow index={row.index} renderRow={renderRow} />
         </div>
       ))}
     </div>
@@ -90,6 +105,47 @@ export function LazyListView({ count, renderRow, rowKey, estimateSize, overscan 
       {rows}
     </div>
   );
+}
+
+/**
+ * A row is built again only when its index or the owner's `renderRow` changes, not on every scroll
+ * frame that moves the rows: a frame then builds only the rows that came near the screen.
+ */
+const LazyRow = memo(function LazyRow({ index, renderRow }: { index: number; renderRow: (index: number) => ReactNode }) {
+  return <>{renderRow(index)}</>;
+});
+
+/** Under a hidden page or tab (the `hidden` attribute: display: none), where nothing has a box. */
+function hasNoBox(element: Element): boolean {
+  return element.closest('[hidden]') !== null;
+}
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+/** Whether the scroll element has a box, and the offset it had when it last had one. */
+class ShownState {
+  private hidden = false;
+  private offset = 0;
+
+  onRect(instance: ListVirtualizer, rect: { width: number; height: number }, cb: (rect: { width: number; height: number }) => void): void {
+    const element = instance.scrollElement;
+    if (rect.width === 0 && rect.height === 0 && element && hasNoBox(element)) {
+      this.hidden = true;
+      return;
+    }
+    if (this.hidden) {
+      this.hidden = false;
+      if (element && element.scrollTop !== this.offset) element.scrollTop = this.offset;
+    }
+    cb(rect);
+  }
+
+  onOffset(instance: ListVirtualizer, offset: number, isScrolling: boolean, cb: (offset: number, isScrolling: boolean) => void): void {
+    const element = instance.scrollElement;
+    if (this.hidden || (element && hasNoBox(element))) return;
+    this.offset = offset;
+    cb(offset, isScrolling);
+  }
 }
 
 /**

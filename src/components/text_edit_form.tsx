@@ -6,7 +6,11 @@ import './forms.css';
 export interface TextEditFormProps {
   leading: ReactNode;
   hintText: string;
-  sendAction: (text: string) => Promise<void>;
+  /**
+   * Sends the text. Resolving with false means it was not taken and the action has told the user:
+   * the text stays and neither callback runs.
+   */
+  sendAction: (text: string) => Promise<void | boolean>;
   onSuccess?: () => void;
   onError?: () => void;
 }
@@ -41,14 +45,16 @@ export function TextEditForm({ leading, hintText, sendAction, onSuccess, onError
     setSaving(true);
     setFailed(false);
     let ok = true;
+    let taken = true;
     try {
-      await sendAction(value);
+      taken = (await sendAction(value)) !== false;
     } catch {
       ok = false;
     }
     sending.current = false;
     if (!mounted.current) return;
     setSaving(false);
+    if (!taken) return;
     if (ok) {
       setText('');
       onSuccess?.();

@@ -1,10 +1,13 @@
 /**
  * The ad units a list may show at once. A banner borrows a unit when it is shown and gives it back
- * when it goes away, so a list never holds more live banners than its pool has units.
+ * when it goes away, so a list never holds more live banners than its pool has units. A banner that
+ * found none waits (`whenReleased`) and takes the unit its predecessor gives back, so banners come
+ * and go with their rows.
  */
 export class AdaptiveListBannerPool {
   readonly ids: ReadonlySet<string>;
   private readonly used = new Set<string>();
+  private readonly waiting = new Set<() => void>();
 
   constructor(ids: Iterable<string>) {
     this.ids = new Set(ids);
@@ -27,6 +30,17 @@ export class AdaptiveListBannerPool {
 
   /** Returning a unit that is not lent out changes nothing. */
   releaseBannerId(id: string): void {
-    this.used.delete(id);
+    if (!this.used.delete(id)) return;
+    // The first waiting banner that takes it stops the rest from trying.
+    for (const wake of [...this.waiting]) {
+      if (this.used.size === this.ids.size) break;
+      wake();
+    }
+  }
+
+  /** Calls `wake` whenever a unit comes back, until the returned function is called. */
+  whenReleased(wake: () => void): () => void {
+    this.waiting.add(wake);
+    return () => this.waiting.delete(wake);
   }
 }

@@ -75,6 +75,26 @@ export class ScrollController extends ChangeNotifier {
     this.box.scrollTop = pixels;
     this.didScroll();
   }
+
+  /** Scrolls to `pixels` over `durationMs`, fast at first and slowing down (ease-out). */
+  animateTo(pixels: number, durationMs: number): void {
+    const box = this.box;
+    if (!box) return;
+    const from = box.scrollTop;
+    if (typeof requestAnimationFrame !== 'function' || durationMs <= 0) {
+      this.jumpTo(pixels);
+      return;
+    }
+    const started = performance.now();
+    const step = (now: number) => {
+      if (this.box !== box) return;
+      const t = Math.min(1, (now - started) / durationMs);
+      box.scrollTop = from + (pixels - from) * (1 - (1 - t) ** 3);
+      this.didScroll();
+      if (t < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }
 }
 
 /**

@@ -12,26 +12,16 @@ import { PointsSetFooter } from '../components/points_set_views';
 import { Spinner } from '../components/spinner';
 import { DefaultAvatar } from '../components/profile_small';
 import { pointsSetProgress, type PointsSetProgress } from '../helpers/points_set_progress';
+import { loadUserStats } from '../helpers/user_stats_load';
 import type { Challenge, PointsSetChallenge } from '../model/challenge';
 import { MapPoint, MapPointsSet } from '../model/map_point';
 import type { User } from '../model/user';
-import type { UserStats } from '../model/user_stats';
 import { SessionProvider } from '../providers/session_provider';
-import { UsersStatsService } from '../services/usersStatsService';
 import { openMapPointsSetPreviewScreen } from './map_points_set_preview_screen';
 import './challenge_screen.css';
 
 const GREY_100 = '#F5F5F5';
 const CHECK_GREEN = '#2E7D32';
-
-/** Another user's statistics, none when the request failed (a throw counts as a failure). */
-async function statsOf(userId: number): Promise<UserStats | null> {
-  try {
-    return await UsersStatsService.getUserStats(userId);
-  } catch {
-    return null;
-  }
-}
 
 /** The join invitation over a challenge's details; gone once the user has joined. */
 export function JoinPrompt({ challenge, padding }: { challenge: Challenge; padding: string }) {
@@ -55,7 +45,7 @@ export function ChallengeDetailsPeaks({ challenge, user }: { challenge: PointsSe
   useEffect(() => {
     if (user === null || user.stats !== null) return;
     let live = true;
-    void statsOf(user.id).then((stats) => {
+    void loadUserStats(user.id).then((stats) => {
       if (!live) return;
       const copy = user.copy();
       copy.stats = stats;
@@ -124,7 +114,7 @@ export function ChallengePeaksList({ challenge, sessionUser, otherUser }: Challe
   useEffect(() => {
     if (otherUser === null || otherUser.stats !== null) return;
     let live = true;
-    void statsOf(otherUser.id).then((stats) => {
+    void loadUserStats(otherUser.id).then((stats) => {
       if (live) setOthers(stats?.setsPointsIds ?? []);
     });
     return () => {

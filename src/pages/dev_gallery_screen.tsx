@@ -11,6 +11,7 @@ import { LoadingImage } from '../components/loading_image';
 import { MapButton, MapButtonStyle } from '../components/map_button';
 import { MeasureSize, type Size } from '../components/measure_size';
 import { NavigatorView } from '../components/navigator_view';
+import { withRouteContext } from '../components/route_context';
 import { TopBorderPointerPainter } from '../components/painters/top_border_pointer_painter';
 import { ResizingBottomSheet } from '../components/resizing_bottom_sheet';
 import { SyncInfo } from '../components/sync_info';
@@ -26,10 +27,13 @@ import { TileLayerType } from '../model/tile_layer_type';
 import { MarkersGallery } from './dev_gallery_markers';
 import { RouteSuggestionsGallery } from './gallery_route_suggestions';
 import { StatsGallery } from './gallery_stats';
+import { UserStatsLeadGallery } from './gallery_user_stats';
 import { AppStateTreeView } from '../components/app_state_tree_view';
 import { AppStateTree } from '../helpers/app_state_tree';
 import { platform } from '../platform';
 import { OfflineProvider } from '../providers/offline_provider';
+import { ChallengesProvider } from '../providers/challenges_provider';
+import { SessionProvider } from '../providers/session_provider';
 
 const show = (v: unknown): string => (v === undefined ? 'undefined' : JSON.stringify(v));
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -292,6 +296,9 @@ function GalleryHome({ navigator }: { navigator: Navigator }) {
       <Section title="Statystyki">
         <StatsGallery navigator={navigator} />
       </Section>
+      <Section title="Statystyki profilu">
+        <UserStatsLeadGallery />
+      </Section>
       <Section title="Profil wysokości">
         <ElevationChartGallery />
       </Section>
@@ -375,13 +382,19 @@ export default function DevGalleryScreen() {
   }, []);
   // The map pages the gallery opens (a region's peaks) read the online flag.
   const [tree] = useState(
-    () => new AppStateTree([{ kind: 'changeNotifying', name: 'OfflineProvider', eager: true, type: OfflineProvider, make: () => new OfflineProvider({ connectivity: platform.connectivity }) }]),
+    () =>
+      new AppStateTree([
+        { kind: 'changeNotifying', name: 'OfflineProvider', eager: true, type: OfflineProvider, make: () => new OfflineProvider({ connectivity: platform.connectivity }) },
+        // The statistics lead and the achievements page it opens (signed out: every page is another user's).
+        { kind: 'changeNotifying', name: 'SessionProvider', eager: false, type: SessionProvider, make: () => SessionProvider.create() },
+        { kind: 'changeNotifying', name: 'ChallengesProvider', eager: false, type: ChallengesProvider, make: () => new ChallengesProvider() },
+      ]),
   );
   // Code without a view reaches dialogs through the main navigator; lend ours when none is attached.
   useEffect(() => (mainNavigatorKey.currentState ? undefined : mainNavigatorKey.attach(navigator)), [navigator]);
   return (
     <AppStateTreeView tree={tree}>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} render={withRouteContext()} />
     </AppStateTreeView>
   );
 }

@@ -14,6 +14,7 @@ import { openAboutScreen } from './about_screen';
 import { DevSessionGate } from './dev_session_gate';
 import { OfflineFeedScreen, OfflineProfileScreen } from './offline_screens';
 import { pushPage } from './page_route';
+import { ShellPage } from './placeholder_page';
 import { hasPublicActivities, PrivacyPermissionsScreen } from './privacy_permissions_screen';
 import { RequestPermissionsScreen } from './request_permissions_screen';
 
@@ -73,7 +74,7 @@ function DevHome({ providers }: { providers: Providers }) {
         <span data-testid="dev-location">{permissions.locationPermissionGranted ? 'tak' : 'nie'}</span>
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {tab === 'feed' ? <OfflineFeedScreen offlineProvider={offline} /> : (
+        {tab === 'feed' ? <OfflineFeedScreen offlineProvider={offline} feed={<ShellPage title="Feed" testId="feed-screen" />} /> : (
           <OfflineProfileScreen offlineProvider={offline} sessionProvider={session}>
             <div className="full-page" data-testid="profile-screen" />
           </OfflineProfileScreen>

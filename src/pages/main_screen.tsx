@@ -53,11 +53,8 @@ import { LaunchInputs, ROOT_ROUTE_NAME } from './launch_inputs';
  * The feed and profile screens attach their states to these keys once they exist; until then the
  * feed counts as its friends' tab and there are no profile routes to refresh.
  */
-export interface FeedScreenState {
-  /** 0 the friends' feed, 1 the public feed. */
-  readonly currentTab: number;
-}
-export const feedScreenKey = new GlobalKey<FeedScreenState>('feedScreen');
+export { feedScreenKey, type FeedScreenState } from './main_screen_key';
+import { feedScreenKey } from './main_screen_key';
 
 export { profileScreenKey, type ProfileScreenState } from './main_screen_key';
 
@@ -452,13 +449,19 @@ export function MainScreen() {
     <OfflineProfileScreen key="profile" offlineProvider={offline} sessionProvider={session} />,
   ]);
   const [showProfileTab] = useState(() => () => state.showProfileTab());
+  // The feed loads its lists when it is built: it is built when first shown, then kept.
+  const [feedShown, setFeedShown] = useState(false);
+  const feedBuilt = feedShown || state.page === FEED_TAB;
+  useEffect(() => {
+    if (feedBuilt && !feedShown) setFeedShown(true);
+  }, [feedBuilt, feedShown]);
 
   return (
     <div className="main-screen" data-testid="main-screen">
       <div className="main-screen-pages">
         {pages.map((page, index) => (
           <div key={index} className="main-screen-page" hidden={index !== state.page} data-testid={`tab-page-${index}`}>
-            {index === RECORD_TAB ? <RecordScreen onTrackSaved={showProfileTab} active={state.page === RECORD_TAB} /> : page}
+            {index === RECORD_TAB ? <RecordScreen onTrackSaved={showProfileTab} active={state.page === RECORD_TAB} /> : index === FEED_TAB && !feedBuilt ? null : page}
           </div>
         ))}
       </div>

@@ -11,3 +11,9 @@ export interface ProfileScreenState {
 }
 /** The own profile's state, for the main screen's `refreshProfileRoutes`. */
 export const profileScreenKey = new GlobalKey<ProfileScreenState>('profileScreen');
+
+/** What the main screen reads of the feed screen: the tab it shows (0 the followed users, 1 everybody). */
+export interface FeedScreenState {
+  readonly currentTab: number;
+}
+export const feedScreenKey = new GlobalKey<FeedScreenState>('feedScreen');

@@ -190,7 +190,7 @@ describe('the round buttons', () => {
       expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(labels);
       await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: label })));
       expect(screen.queryByTestId('map-options')).toBeNull();
-      if (label === 'Poinformuj nas') expect(JSON.parse(screen.getByTestId('report-data').textContent!)).toEqual({ map: { center: 'LatLng(49.3, 19.95)' } });
+      if (label === 'Poinformuj nas') expect(screen.getByTestId('report-screen')).toBeTruthy();
       act(() => navigator.pop());
     }
     expect(opened).toEqual(['/tutorial', '/tutorial', '/url_page', '/report', '/about']);

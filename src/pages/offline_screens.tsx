@@ -11,11 +11,13 @@ type Session = Pick<SessionProvider, 'user' | 'addListener' | 'version'>;
 
 /**
  * The feed tab: the feed while online, the offline frame otherwise. Going offline drops the feed;
- * it is built anew, with fresh state, when the network comes back.
+ * it is built anew, with fresh state, when the network comes back. `feed` stands in for the feed
+ * where the application's state objects are not there (the login development page).
  */
-export function OfflineFeedScreen({ offlineProvider, onTabChanged }: { offlineProvider: Offline; onTabChanged?: () => void }) {
+export function OfflineFeedScreen({ offlineProvider, onTabChanged, feed }: { offlineProvider: Offline; onTabChanged?: () => void; feed?: ReactNode }) {
   useNotifier(offlineProvider as OfflineProvider);
-  return offlineProvider.isOnline ? <FeedScreen onTabChanged={onTabChanged} /> : <OfflineScaffold title="Feed" offlineProvider={offlineProvider} />;
+  if (!offlineProvider.isOnline) return <OfflineScaffold title="Feed" offlineProvider={offlineProvider} />;
+  return feed ?? <FeedScreen onTabChanged={onTabChanged} />;
 }
 
 /**

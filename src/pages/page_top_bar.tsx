@@ -13,6 +13,7 @@ export function PageTopBar({
   back = true,
   centerTitle = false,
   actions,
+  leading,
   bottom,
   onBack,
 }: {
@@ -24,12 +25,15 @@ export function PageTopBar({
   onBack?: () => void;
   centerTitle?: boolean;
   actions?: ReactNode;
+  /** In place of the back arrow, at the bar's left end (a `PageTopBarAction`). */
+  leading?: ReactNode;
   bottom?: ReactNode;
 }) {
   const close = usePageClose();
   const bar = (
     <header className={`page-top-bar${centerTitle ? ' centered' : ''}`}>
-      {back && (
+      {leading}
+      {back && leading === undefined && (
         <button type="button" className="page-top-bar-back" aria-label="Wstecz" onClick={() => (onBack ? onBack() : close())}>
           <Icon icon={Icons.arrowBack} size={24} color="#FFFFFF" />
         </button>

@@ -135,12 +135,17 @@ export class ProfileService {
 
   static async myRoute(
     id: number,
-    { fillLastComments = false, fillLastLikes = false, fillUser = false }: { fillLastComments?: boolean; fillLastLikes?: boolean; fillUser?: boolean } = {},
+    {
+      fillLastComments = false,
+      fillLastLikes = false,
+      fillUser = false,
+      refreshCachedData = false,
+    }: { fillLastComments?: boolean; fillLastLikes?: boolean; fillUser?: boolean; refreshCachedData?: boolean } = {},
   ): Promise<MapRoute | null> {
     const include = [fillLastLikes && 'last_likes', fillLastComments && 'last_comments', fillUser && 'user'].filter(Boolean);
     const result = await ProfileService.api.get(`me/route/${pathSegment(id)}`, {
       ...(include.length > 0 ? { params: { include: include.join(',') } } : {}),
-      caching: ApiCaching.offlineFirst({ ttl: SHORT_TTL, cacheGroup: ApiCachingGropus.MYROUTES }),
+      caching: ApiCaching.offlineFirst({ ttl: SHORT_TTL, cacheGroup: ApiCachingGropus.MYROUTES, refreshData: refreshCachedData }),
     });
     if (!result.hasData || !isJsonObject(result.data)) return null;
     try {

@@ -8,14 +8,17 @@ const env = serviceTestEnv({ signedInAs: 1 });
 
 describe('UsersStatsService.getUserStats', () => {
   it("reads a user's statistics document", async () => {
-    const stats = await UsersStatsService.getUserStats(1);
-    expect(stats?.peaks.map((p) => p.name)).toEqual(['Giewont']);
-    expect(stats?.setsPointsIds).toEqual([101]);
-    expect(stats?.sumDistance).toBe(12400);
-    expect(stats?.sumActivities).toBe(1);
-    expect(stats?.longestRoute?.id).toBe(9002);
-    expect(stats?.charts[0]?.dimensions[0]?.data.map((d) => [d.label, d.value])).toEqual([['7M2025', 12400]]);
-    expect(env.standin.requests.map((r) => r.path)).toEqual(['/api/profile/1/stats']);
+    const stats = await UsersStatsService.getUserStats(3);
+    expect(stats?.peaks.map((p) => p.name)).toEqual(['Giewont', 'Kasprowy Wierch']);
+    expect(stats?.setsPointsIds).toEqual([101, 103]);
+    expect(stats?.sumDistance).toBe(8633);
+    expect(stats?.sumActivities).toBe(2);
+    expect(stats?.longestRoute?.id).toBe(9104);
+    expect(stats?.charts[0]?.dimensions[0]?.data.map((d) => [d.label, d.value])).toEqual([
+      ['8M2025', 4428],
+      ['2M2025', 4205],
+    ]);
+    expect(env.standin.requests.map((r) => r.path)).toEqual(['/api/profile/3/stats']);
   });
 
   it('keeps only the session user’s answer, and serves it when the service cannot be reached', async () => {

@@ -173,7 +173,7 @@ export function otherUsersRoutes(): SeedRoute[] {
     routedRoute({ id: 9102, user_id: 4, name: 'Kościelec od Murowańca', visibility: 'FOLLOWERS', waypoints: [201, 104], peaks: [104], done: '2025-07-20T07:15:00Z', likes: 1 }),
     routedRoute({ id: 9103, user_id: 4, name: 'Rysy z Palenicy', visibility: 'PRIVATE', waypoints: [502, 102], peaks: [102], done: '2025-06-28T04:40:00Z' }),
     // Counted for the Sudety trail too, which nobody has joined: its badge opens an empty list of participants.
-    { ...routedRoute({ id: 9104, user_id: 3, name: 'Z Doliny Kościeliskiej na Giewont', visibility: 'ALL', waypoints: [401, 101], peaks: [101], done: '2025-08-02T06:00:00Z', likes: 3 }), main_routes: ['gss'] },
+    { ...routedRoute({ id: 9104, user_id: 3, name: 'Z Doliny Kościeliskiej na Giewont', visibility: 'ALL', waypoints: [401, 101], peaks: [101], done: '2025-08-02T06:00:00Z', likes: 3 }), main_routes: ['gss'], url: 'https://gorvik.pl/track/3n2390' },
     routedRoute({ id: 9105, user_id: 3, name: 'Kasprowy Wierch zimą', visibility: 'FOLLOWERS', waypoints: [501, 103], peaks: [103], done: '2025-02-15T08:30:00Z' }),
     routedRoute({ id: 9106, user_id: 2, name: 'Z Zakopanego do Kuźnic', visibility: 'ALL', waypoints: [601, 501], done: '2025-05-03T10:00:00Z' }),
     showcaseRoute(),

@@ -10,6 +10,8 @@ import { seedPeople } from './seed_people';
 import { otherUsersRouteLikes, otherUsersRoutes } from './route_seed';
 import { profileRoute } from './profile_route';
 import { seedShapes, type SeedShape } from './shapes';
+import { seedComments, type SeedComment } from './comment_seed';
+import { seedFeed, type SeedChallengeJoin, type SeedOddFeedEntry, type SeedRouteShare } from './seed_feed';
 
 export const SEED_PASSWORD = 'Haslo123!';
 
@@ -160,6 +162,26 @@ export interface StandinDb {
   placePhotos: SeedPlacePhoto[];
   pendingPlacePhotos: SeedPendingPlacePhoto[];
   nameChangeRequests: SeedNameChangeRequest[];
+  /** Challenges joined, for the followed-users feed. */
+  challengeJoins: SeedChallengeJoin[];
+  /** Feed entries of kinds the app does not know. */
+  oddFeedEntries: SeedOddFeedEntry[];
+  /** Routes sent to a friend. */
+  routeShares: SeedRouteShare[];
+  /** Comments on routes, oldest first; every route's "comments_count" agrees with them. */
+  comments: SeedComment[];
+  /** Abuse reports and contact messages, as sent, for the administrators' list. */
+  reports: SeedReport[];
+}
+
+/** One PUT "me/report" as received. */
+export interface SeedReport {
+  id: number;
+  user_id: number;
+  subject: string;
+  content: string;
+  data: Record<string, unknown>;
+  create_date: string;
 }
 
 const users: SeedUser[] = [
@@ -333,6 +355,7 @@ const routes: SeedRoute[] = [
     sort_date: '2025-07-12T05:10:00Z',
     likes_count: 11,
     comments_count: 3,
+    url: 'https://gorvik.pl/track/1n232a',
     waypoint_ids: [501, 101],
     peak_ids: [101],
     segments: [
@@ -371,9 +394,9 @@ const routeLikes = [
 const NOTIFICATIONS_T0 = Date.parse('2025-07-12T18:00:00Z');
 
 const notifications: SeedNotification[] = [
-  { id: 7001, user_id: 1, title: 'Gorvik', body: 'Tomasz Zieliński polubił Twoją trasę Giewont z Kuźnic', event_mt: NOTIFICATIONS_T0, was_read: true, payload: { action: 'route', route_id: 9002 } },
+  { id: 7001, user_id: 1, title: 'Gorvik', body: 'Tomasz Zieliński polubił Twoją trasę Giewont z Kuźnic', event_mt: NOTIFICATIONS_T0, was_read: true, payload: { action: 'route', user_id: 1, route_id: 9002 } },
   { id: 7002, user_id: 1, title: 'Gorvik', body: 'Tomasz Zieliński obserwuje Cię', event_mt: NOTIFICATIONS_T0 + 3_600_000, was_read: false, payload: { action: 'user', user_id: 4 } },
-  { id: 7003, user_id: 1, title: 'Gorvik', body: 'Katarzyna Wiśniewska skomentowała Twoją trasę', event_mt: NOTIFICATIONS_T0 + 7_200_000, was_read: false, payload: { action: 'route', route_id: 9002, image: 'giewont-1' } },
+  { id: 7003, user_id: 1, title: 'Gorvik', body: 'Katarzyna Wiśniewska skomentowała Twoją trasę', event_mt: NOTIFICATIONS_T0 + 7_200_000, was_read: false, payload: { action: 'route', user_id: 1, route_id: 9002, image: 'giewont-1' } },
 ];
 
 const socialLogins: SeedSocialLogin[] = [
@@ -383,21 +406,33 @@ const socialLogins: SeedSocialLogin[] = [
 
 export function createSeed(): StandinDb {
   const people = seedPeople();
+  const feed = seedFeed();
+  const comments = seedComments();
+  const all = [...structuredClone(routes), ...otherUsersRoutes(), ...feed.routes];
+  for (const route of all) {
+    const count = comments.filter((c) => c.route_id === route.id).length;
+    if (count > 0) route.comments_count = count;
+  }
   return {
-    users: [...structuredClone(users), ...people.users],
+    users: [...structuredClone(users), ...people.users, ...feed.users],
     places: structuredClone(places),
-    routes: [...structuredClone(routes), ...otherUsersRoutes()],
+    routes: all,
     sessions: new Map(),
     favourites: structuredClone(favourites),
-    follows: [...structuredClone(follows), ...people.follows],
+    follows: [...structuredClone(follows), ...people.follows, ...feed.follows],
     locks: people.locks,
     routeLikes: structuredClone(routeLikes),
-    notifications: structuredClone(notifications),
+    notifications: [...structuredClone(notifications), ...feed.notifications],
     socialLogins: structuredClone(socialLogins),
     shapes: structuredClone(seedShapes),
     placePhotos: structuredClone(placePhotos),
     pendingPlacePhotos: [],
     nameChangeRequests: [],
+    challengeJoins: feed.joins,
+    oddFeedEntries: feed.oddEntries,
+    routeShares: feed.shares,
+    comments,
+    reports: [],
   };
 }
 

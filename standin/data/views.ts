@@ -3,6 +3,7 @@
  */
 import { createHash } from 'node:crypto';
 import { fail, unauthorized, type StandinAnswer, type StandinContext, type StandinRequest } from '../router';
+import { LAST_COMMENTS_COUNT, type SeedComment } from './comment_seed';
 import { publicUser, type SeedPlace, type SeedRoute, type SeedUser, type StandinDb } from './seed';
 
 /** A place as the service sends it. */
@@ -87,12 +88,25 @@ export function routeJson(db: StandinDb, route: SeedRoute, options: RouteJsonOpt
         return user ? [publicUser(user)] : [];
       });
   }
-  if (include.has('last_comments')) out.comments_last_comments = [];
+  if (include.has('last_comments')) {
+    // The newest few, newest first.
+    out.comments_last_comments = db.comments
+      .filter((c) => c.route_id === route.id)
+      .slice(-LAST_COMMENTS_COUNT)
+      .reverse()
+      .map((c) => commentJson(db, c));
+  }
   if (include.has('user')) {
     const owner = db.users.find((u) => u.id === route.user_id);
     if (owner) out.user = publicUser(owner);
   }
   return out;
+}
+
+/** A comment as the service sends it, with its author. */
+export function commentJson(db: StandinDb, comment: SeedComment): Record<string, unknown> {
+  const author = db.users.find((u) => u.id === comment.user_id);
+  return { id: comment.id, content: comment.content, create_date: comment.create_date, user: author ? publicUser(author) : null };
 }
 
 /**

@@ -185,7 +185,7 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
   }
 }
 
-function setParticipant(user: SeedUser, set: PointSetChallengeDef, visited: readonly number[]): Record<string, unknown> {
+export function setParticipant(user: SeedUser, set: PointSetChallengeDef, visited: readonly number[]): Record<string, unknown> {
   const done = set.points_ids.filter((id) => visited.includes(id)).length;
   return {
     id: participationId(user, set.id),
@@ -200,7 +200,7 @@ function setParticipant(user: SeedUser, set: PointSetChallengeDef, visited: read
   };
 }
 
-function routeParticipant(user: SeedUser, route: RouteChallengeDef, walked: number): Record<string, unknown> {
+export function routeParticipant(user: SeedUser, route: RouteChallengeDef, walked: number): Record<string, unknown> {
   return {
     id: participationId(user, route.id),
     main_route_id: route.id,

@@ -3,6 +3,7 @@
  * GPX import, the upload of a recorded hike, activity imports and routes sent between users.
  * A route without a "done_date" is a plan; every other route is done.
  */
+import type { SeedRouteShare } from '../data/seed_feed';
 import type { SeedCoordinate, SeedRoute, SeedUser, StandinDb } from '../data/seed';
 import {
   base64Bytes,
@@ -22,22 +23,15 @@ import { data, fail, type StandinAnswer, type StandinContext, type StandinReques
 import { MAX_IMAGE_BYTES } from './me';
 import { pathFigures } from '../data/routing';
 
-export interface RouteShare {
-  id: number;
-  route_id: number;
-  from_user_id: number;
-  to_user_id: number;
-  accepted: boolean;
-}
+export type RouteShare = SeedRouteShare;
 
-const SHARES = 'routeShares';
 const VISIBILITIES = ['ALL', 'PRIVATE', 'FOLLOWERS'] as const;
 /** The most points the stand-in takes in one upload. */
 const MAX_TRACK_POINTS = 200_000;
 
 export function register(r: StandinRouter, ctx: StandinContext): void {
   const db = ctx.db;
-  const shares = () => ctx.state<RouteShare[]>(SHARES, () => []);
+  const shares = () => db.routeShares;
 
   /** Runs `fn` with the user's own route named by the ":id" segment. */
   function ownRoute(req: StandinRequest, fn: (route: SeedRoute, user: SeedUser) => StandinAnswer): StandinAnswer {

@@ -142,7 +142,7 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
         .filter((n) => n.user_id === user.id && (lastMt === 0 || n.event_mt < lastMt))
         .sort((a, b) => b.event_mt - a.event_mt)
         .slice(0, page.limit);
-      return data(list.map(({ user_id: _owner, ...n }) => n));
+      return data(list.map(({ user_id: _owner, ...n }) => ({ ...n, payload: withMediaAddress(req, n.payload) })));
     }),
   );
 
@@ -196,8 +196,10 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
     signedIn(ctx, req, (user) => {
       const id = req.params.id ?? '';
       if (!known.includes(id)) return fail(404, 'no such challenge');
+      const had = user.challenges.includes(id);
       user.challenges = user.challenges.filter((c) => c !== id);
       if (join) user.challenges.push(id);
+      if (join && !had) db.challengeJoins.push({ user_id: user.id, challenge_id: id, event_mt: Date.now() });
       return data(true);
     });
   r.post('/api//me/challenge/:id', challenge(POINT_SET_CHALLENGES, true));
@@ -206,6 +208,13 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
   r.delete('/api//me/challenge-main-route/:id', challenge(ROUTE_CHALLENGES, false));
   // A point set without an id names no challenge.
   r.all('/api//me/challenge/', (req) => signedIn(ctx, req, () => fail(404, 'no such challenge')));
+}
+
+/** A seeded picture ("media:<id>") becomes an address on this server's media route. */
+function withMediaAddress(req: StandinRequest, payload: Record<string, unknown>): Record<string, unknown> {
+  const image = payload['image'];
+  if (typeof image !== 'string' || !image.startsWith('media:')) return payload;
+  return { ...payload, image: `http://${req.headers.host ?? '127.0.0.1'}/m/${image.slice('media:'.length)},96,96,1,0.png` };
 }
 
 /** Another existing user by id; 400 for a bad id or oneself, 404 for nobody. */

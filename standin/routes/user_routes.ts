@@ -49,7 +49,8 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
 
   r.get('/api/routes/feed', (req) => {
     const publicUsers = new Set(db.users.filter((u) => u.public_activities).map((u) => u.id));
-    return cursorPage(req, db, visibleDone(null).filter((route) => publicUsers.has(route.user_id)));
+    // Cards of the feed show who walked each route.
+    return cursorPage(req, db, visibleDone(null).filter((route) => publicUsers.has(route.user_id)), ['user']);
   });
 
   r.get('/api/point/:id/routes', (req) => {

@@ -9,7 +9,8 @@ import { AdaptiveBanner } from './adaptive_banner';
 
 /**
  * A banner between list items, on a unit borrowed from the list's pool. Without a free unit the
- * list shows nothing here; the unit goes back to the pool when the banner goes away. The item keeps
+ * list shows nothing here until one comes back; the unit goes back to the pool when the banner
+ * goes away. The item keeps
  * exactly `size` before and after the ad arrives.
  */
 export function AdaptiveListBanner({ pool, request, size }: { pool: AdaptiveListBannerPool; request: AdRequest; size: AdSize }) {
@@ -17,9 +18,18 @@ export function AdaptiveListBanner({ pool, request, size }: { pool: AdaptiveList
   const inline = platform.ads.inlineBanners;
   useEffect(() => {
     if (!inline) return;
-    const id = pool.getAvalaibleBannerId();
-    setBannerId(id);
+    let id: string | null = null;
+    let stopWaiting = () => {};
+    const take = () => {
+      id = pool.getAvalaibleBannerId();
+      if (id === null) return false;
+      stopWaiting();
+      setBannerId(id);
+      return true;
+    };
+    if (!take()) stopWaiting = pool.whenReleased(take);
     return () => {
+      stopWaiting();
       if (id !== null) pool.releaseBannerId(id);
       setBannerId(null);
     };

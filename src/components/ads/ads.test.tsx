@@ -50,18 +50,25 @@ describe('AdaptiveListBanner', () => {
     expect(filled.textContent).toBe('');
   });
 
-  it('shows nothing without a free unit; a unit given back goes to the next banner built', async () => {
+  it('shows nothing without a free unit; a unit given back goes to the banner waiting longest, one at a time', async () => {
     const pool = new AdaptiveListBannerPool(['list-unit']);
     const first = render(<AdaptiveListBanner pool={pool} request={request} size={size} />);
     const second = render(<AdaptiveListBanner pool={pool} request={request} size={size} />);
+    const third = render(<AdaptiveListBanner pool={pool} request={request} size={size} />);
     await flush();
     expect(first.container.textContent).toBe('REKLAMA');
     expect(second.container.innerHTML).toBe('');
     first.unmount();
-    expect(pool.usedIds.size).toBe(0);
-    const third = render(<AdaptiveListBanner pool={pool} request={request} size={size} />);
     await flush();
-    expect(third.container.textContent).toBe('REKLAMA');
+    expect(second.container.textContent).toBe('REKLAMA');
+    expect(third.container.innerHTML).toBe('');
+    expect(sdk.liveBanners).toHaveLength(1);
+    third.unmount();
+    second.unmount();
+    expect(pool.usedIds.size).toBe(0);
+    const fourth = render(<AdaptiveListBanner pool={pool} request={request} size={size} />);
+    await flush();
+    expect(fourth.container.textContent).toBe('REKLAMA');
     expect(sdk.liveBanners).toHaveLength(1);
   });
 
