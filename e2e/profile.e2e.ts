@@ -1,13 +1,13 @@
 /*
  * The profile tab against the stand-in, Anna signed in: the header with its counters, the settings
- * (validation, a taken save, a refused one, signing out), the followers list and another user's
- * profile opened from it.
+ * (validation, a taken save, a refused one, signing out), the statistics lead, the own route cards'
+ * options, the followers list and another user's profile opened from it, reported and blocked.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedDoneRoutes } from '../src/services/route_lists.fixture';
 import { apiFailure, openApp, type AppHandle } from './harness/app';
-import { openSignedIn, sendLink, sharedTexts, stubShareSheet, submitLogin, TATRY } from './harness/flows';
+import { dismissAlert, openSignedIn, sendLink, sharedTexts, stubShareSheet, submitLogin, TATRY } from './harness/flows';
 import { Touches } from './harness/touch';
 
 async function openProfileTab(): Promise<AppHandle> {
@@ -188,6 +188,47 @@ describe('the own routes', () => {
   });
 });
 
+describe('the own profile', () => {
+  it("the lead's link opens the achievements; an own route goes after the card's \"Usuń\" and the question", async () => {
+    const app = await openApp({ geolocation: TATRY });
+    const { page, standin } = app;
+    const db = standin.ctx.db;
+    seedDoneRoutes(db, { userId: 1, count: 3 });
+    await submitLogin(page);
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    const screen = page.getByTestId('profile-screen');
+    const lead = screen.getByTestId('user-stats-lead');
+    await lead.waitFor();
+    await screen.locator('.profile-route-row').first().waitFor();
+    await app.screenshot('profile-lead');
+
+    await lead.getByTestId('stat-link-challenges').click();
+    const stats = page.getByTestId('user-stats-screen');
+    await stats.getByRole('tab', { name: 'Wyzwania', exact: true, selected: true }).waitFor();
+    expect(await stats.locator('.page-top-bar-title').innerText()).toBe('Osiągnięcia');
+    await stats.getByRole('button', { name: 'Wstecz' }).click();
+    await stats.waitFor({ state: 'detached' });
+
+    const rows = screen.locator('.profile-route-row');
+    const before = await listedRoutes(page);
+    await page.getByTestId('profile-list').locator('.pull-to-refresh-scroll').evaluate((el) => el.scrollTo(0, 0));
+    const first = rows.first();
+    const id = Number((await first.getAttribute('data-testid'))!.replace('profile-route-', ''));
+    await first.getByTestId('route-more').click();
+    const options = page.getByRole('dialog', { name: 'Opcje' });
+    expect(await options.getByRole('button').allTextContents()).toContain('Usuń');
+    expect(await options.getByRole('button').allTextContents()).not.toContain('Zgłoś nadużycie');
+    await options.getByRole('button', { name: 'Usuń' }).click();
+    const question = page.getByRole('dialog', { name: 'Chcesz usunąć?' });
+    await question.getByRole('button', { name: 'Tak, potwierdzam' }).click();
+    await question.waitFor({ state: 'detached' });
+    await screen.getByTestId(`profile-route-${id}`).waitFor({ state: 'detached' });
+    await expect.poll(() => db.routes.some((r) => r.id === id)).toBe(false);
+    expect(await listedRoutes(page)).toBe(before - 1);
+    await app.close();
+  });
+});
+
 describe("another user's profile", () => {
   it('follows (the counter after a pull), blocks after the question; a user without routes; the own profile has no menu or follow button', async () => {
     const app = await openSignedIn();
@@ -209,6 +250,16 @@ describe("another user's profile", () => {
     const touches = await Touches.of(page);
     await touches.gesture([{ from: [196, 300], to: [196, 700] }], 12);
     await expect.poll(() => followers.textContent()).toBe(`${before + 1}Obserwujących`);
+
+    await user.getByTestId('user-stats-lead').waitFor();
+    await user.getByTestId('user-screen-more').click();
+    await page.getByTestId('user-screen-report').click();
+    const form = page.getByRole('dialog', { name: 'Zgłoś nadużycie' });
+    await form.getByRole('textbox', { name: 'Powód zgłoszenia' }).fill('Obraźliwe zdjęcie.');
+    await app.screenshot('user-screen-report');
+    await form.getByRole('button', { name: 'Zgłoś' }).click();
+    await dismissAlert(page, 'Zgłoszono!', 'Twoje zgłoszenie zostało przyjęte.');
+    expect(db.reports).toMatchObject([{ subject: 'ABUSE', content: 'Obraźliwe zdjęcie.', data: { abuse: { table: 'users', id } } }]);
 
     await user.getByTestId('user-screen-more').click();
     await page.getByTestId(`block-${id}`).getByText('Zablokuj').click();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bannerAfterRoute, ownRoutesEmptyTitle, profileHeaderLook, routeSearchShown } from './profile_header';
+import { hasListBannerAfter } from './feed_rows';
+import { ownRoutesEmptyTitle, profileHeaderLook, routeSearchShown } from './profile_header';
 
 describe('the collapsing header', () => {
   it.each([
@@ -22,7 +23,7 @@ describe('the collapsing header', () => {
 
 describe('the route list', () => {
   it('banners follow the cards of index 1, 8, 16 …', () => {
-    expect([0, 1, 2, 7, 8, 9, 16, 24, 25].filter(bannerAfterRoute)).toEqual([1, 8, 16, 24]);
+    expect([0, 1, 2, 7, 8, 9, 16, 24, 25].filter((i) => hasListBannerAfter(i, 1))).toEqual([1, 8, 16, 24]);
   });
 
   it('the search field shows from the 21st route on and stays', () => {

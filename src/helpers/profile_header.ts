@@ -38,11 +38,6 @@ export function profileHeaderLook(scrollOffset: number, topPadding: number): Pro
   };
 }
 
-/** A banner follows the card of index 1 and of every positive multiple of 8. */
-export function bannerAfterRoute(index: number): boolean {
-  return index === 1 || (index > 0 && index % 8 === 0);
-}
-
 /** The route search shows once a list held more than 20 routes, and stays. */
 export function routeSearchShown(shownBefore: boolean, listLength: number | null): boolean {
   return shownBefore || (listLength ?? 0) > 20;

@@ -18,6 +18,8 @@ vi.mock('../components/feed_item_route', () => ({
   FeedItemRoute: ({ route }: { route: MapRoute }) => <div data-testid="card">{route.name}</div>,
 }));
 
+vi.mock('../components/user_stats_lead', () => ({ UserStatsLead: () => <div data-testid="lead" /> }));
+
 const pages: number[] = [];
 vi.mock('../services/profileService', () => ({
   ProfileService: {

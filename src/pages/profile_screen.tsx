@@ -1,5 +1,6 @@
 /*
- * The "Profil" tab: the signed-in user's own profile under the collapsing header, a search over the
+ * The "Profil" tab: the signed-in user's own profile under the collapsing header, the statistics
+ * lead, a search over the
  * user's walked routes once more than 20 were listed, and those routes as route cards with banners
  * between them, paged from the scroll position. The upload queue's changes move the page: an
  * upload starting jumps to the top, one ending reloads the routes. The main screen reaches the
@@ -17,9 +18,11 @@ import { LazyListView } from '../components/lazy_list_view';
 import { SliverSearchHeader } from '../components/search_input';
 import { Spinner } from '../components/spinner';
 import { SyncInfo } from '../components/sync_info';
+import { UserStatsLead } from '../components/user_stats_lead';
 import { useCaseActionSheet } from '../extensions/mixins';
 import { readGpxFile } from '../helpers/gpx_file';
-import { bannerAfterRoute, NO_ROUTES_SUBTITLE, ownRoutesEmptyTitle, PROFILE_HEADER_HEIGHT, routeSearchShown } from '../helpers/profile_header';
+import { hasListBannerAfter } from '../helpers/feed_rows';
+import { NO_ROUTES_SUBTITLE, ownRoutesEmptyTitle, PROFILE_HEADER_HEIGHT, routeSearchShown } from '../helpers/profile_header';
 import { isAtScrollEnd, scrollMetricsOf } from '../helpers/scroll_controller';
 import { MapRouteVisibility, type MapRoute } from '../model/map_route';
 import { platform } from '../platform';
@@ -172,6 +175,7 @@ export function ProfileScreen() {
   // Rows: the lead (statistics, search, upload line), then the cards and the end, or one state row.
   const lead = (
     <div data-testid="profile-lead">
+      <UserStatsLead user={user} />
       {showRouteSearch && <SliverSearchHeader onSearch={search} onClear={clearSearch} />}
       {syncing && (
         <div style={{ marginBottom: 8 }}>
@@ -237,7 +241,7 @@ export function ProfileScreen() {
                 onDelete={() => manager.removeAtIndex(i)}
                 onEdit={(edited) => manager.replaceAtIndex(edited, i)}
               />
-              {bannerAfterRoute(i) && <AdaptiveListBanner pool={bannerPool} request={AdMobService.createAdRequest()} size={bannerSize} />}
+              {hasListBannerAfter(i, 1) && <AdaptiveListBanner pool={bannerPool} request={AdMobService.createAdRequest()} size={bannerSize} />}
             </div>
           );
         }}

@@ -1,7 +1,7 @@
 /*
  * Anybody's public profile: the collapsing header with the follow button, and the user's walked
- * routes as route cards with banners between them, page by page as the list's end is built. Its
- * menu blocks the user; the signed-in user's own profile opened here has neither the menu nor the
+ * statistics lead, and the user's walked routes as route cards with banners between them, page by
+ * page as the list's end is built. Its menu reports or blocks the user; the signed-in user's own profile opened here has neither the menu nor the
  * follow button.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -9,14 +9,18 @@ import { AdaptiveListBanner, createListBannerPool, screenListBannerSize } from '
 import { useAnalyticsServiceMixIn } from '../components/analytics_hooks';
 import { useAppStateOnce } from '../components/app_state_tree_view';
 import { FeedItemRoute } from '../components/feed_item_route';
+import { DefaultAppButton } from '../components/default_app_button';
 import { BlockUserButton } from '../components/follow_buttons';
 import { useListEvent } from '../components/hooks';
 import { Icon, Icons } from '../components/icons';
 import { EmptyListInfo } from '../components/info_views';
 import { LazyListView, useWhenBuilt } from '../components/lazy_list_view';
+import { showReportAbuseSheet } from '../components/report_abuse';
 import { Spinner } from '../components/spinner';
+import { UserStatsLead } from '../components/user_stats_lead';
 import { useCaseActionSheet } from '../extensions/mixins';
-import { bannerAfterRoute, PROFILE_HEADER_HEIGHT } from '../helpers/profile_header';
+import { hasListBannerAfter } from '../helpers/feed_rows';
+import { PROFILE_HEADER_HEIGHT } from '../helpers/profile_header';
 import type { MapRoute } from '../model/map_route';
 import type { User } from '../model/user';
 import { SessionProvider } from '../providers/session_provider';
@@ -82,7 +86,15 @@ export function UserScreen({ user: given }: { user: User }) {
 
   const showMore = () =>
     void dialogs.showCaseActionSheet<void>((close) => (
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <DefaultAppButton
+          label="Zgłoś nadużycie"
+          onTap={() => {
+            close();
+            void showReportAbuseSheet(dialogs, 'users', user.id);
+          }}
+          testId="user-screen-report"
+        />
         <BlockUserButton userId={user.id} blockLabel="Zablokuj" unblockLabel="Odblokuj" reverseColor={false} onBlocked={() => close()} onUnblocked={() => close()} />
       </div>
     ));
@@ -111,7 +123,7 @@ export function UserScreen({ user: given }: { user: User }) {
         count={rows.count}
         rowKey={(index) => rows.key(index)}
         renderRow={(index) => {
-          if (index === 0) return <div data-testid="user-screen-lead" />;
+          if (index === 0) return <UserStatsLead user={user} />;
           if (rows.kind === 'wait') return <CenteredSpinner />;
           if (rows.kind === 'empty') return <EmptyListInfo title="Brak przebytych tras" />;
           if (rows.kind !== 'list') return null;
@@ -127,7 +139,7 @@ export function UserScreen({ user: given }: { user: User }) {
                 allowSaveInPlanned={!isSessionUser}
                 onEdit={(edited) => manager.replaceAtIndex(edited, i)}
               />
-              {bannerAfterRoute(i) && <AdaptiveListBanner pool={bannerPool} request={AdMobService.createAdRequest()} size={bannerSize} />}
+              {hasListBannerAfter(i, 1) && <AdaptiveListBanner pool={bannerPool} request={AdMobService.createAdRequest()} size={bannerSize} />}
             </div>
           );
         }}
