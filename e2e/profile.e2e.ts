@@ -209,10 +209,11 @@ describe('the own profile', () => {
     await stats.getByRole('button', { name: 'Wstecz' }).click();
     await stats.waitFor({ state: 'detached' });
 
-    const rows = screen.locator('.profile-route-row');
-    const before = await listedRoutes(page);
+    const walked = () => db.routes.filter((r) => r.user_id === 1 && r.done_date !== null).length;
+    const before = walked();
+    await expect.poll(() => listedRoutes(page)).toBe(before);
     await page.getByTestId('profile-list').locator('.pull-to-refresh-scroll').evaluate((el) => el.scrollTo(0, 0));
-    const first = rows.first();
+    const first = screen.locator('.profile-route-row').first();
     const id = Number((await first.getAttribute('data-testid'))!.replace('profile-route-', ''));
     await first.getByTestId('route-more').click();
     const options = page.getByRole('dialog', { name: 'Opcje' });
@@ -224,7 +225,7 @@ describe('the own profile', () => {
     await question.waitFor({ state: 'detached' });
     await screen.getByTestId(`profile-route-${id}`).waitFor({ state: 'detached' });
     await expect.poll(() => db.routes.some((r) => r.id === id)).toBe(false);
-    expect(await listedRoutes(page)).toBe(before - 1);
+    await expect.poll(() => listedRoutes(page)).toBe(before - 1);
     await app.close();
   });
 });
