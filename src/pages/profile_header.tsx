@@ -4,18 +4,21 @@
  * header moves up until only the toolbar's height is left, its content fades out quickly and the
  * name fades in. The offset is applied to the elements directly, so a scroll re-renders nothing.
  */
-import { useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { AdaptiveListBanner, createListBannerPool, screenListBannerSize } from '../components/ads/adaptive_list_banner';
 import { fullScreenGalleryRoute } from '../components/full_screen_gallery';
 import { Icon, Icons } from '../components/icons';
 import { CustomPaint } from '../components/painters/custom_paint';
 import { CustomAvatarPainter, DefaultAvatar, displayName } from '../components/profile_small';
 import { SubscribeButton } from '../components/follow_buttons';
 import { useRoute } from '../components/route_context';
+import { hasListBannerAfter } from '../helpers/feed_rows';
 import { mainNavigatorKey } from '../helpers/navigator';
 import { PROFILE_HEADER_BAR, PROFILE_HEADER_HEIGHT, profileHeaderLook } from '../helpers/profile_header';
 import { Photo } from '../model/photo';
 import type { User } from '../model/user';
 import { readSafeAreaTop } from '../components/safe_area';
+import { AdMobService } from '../services/adMobService';
 import { openProfileUsersList, ProfileUsersListType } from './profile_users_list_screen';
 import { openSearchUsers } from './search_users_delegate';
 import './profile_header.css';
@@ -157,6 +160,18 @@ export function ProfileHeader({
         </button>
         <div className="profile-header-name">{displayName(user)}</div>
       </div>
+    </div>
+  );
+}
+
+/** Both profiles' route rows: the card, and a banner of the page's own pool after the cards the rule names. */
+export function useProfileRouteRow(): (i: number, card: ReactNode, testId?: string) => ReactNode {
+  const [bannerPool] = useState(createListBannerPool);
+  const [bannerSize] = useState(screenListBannerSize);
+  return (i, card, testId) => (
+    <div className="profile-route-row" data-testid={testId}>
+      {card}
+      {hasListBannerAfter(i, 1) && <AdaptiveListBanner pool={bannerPool} request={AdMobService.createAdRequest()} size={bannerSize} />}
     </div>
   );
 }

@@ -7,7 +7,6 @@
  * state through `profileScreenKey`.
  */
 import { useEffect, useRef, useState } from 'react';
-import { AdaptiveListBanner, createListBannerPool, screenListBannerSize } from '../components/ads/adaptive_list_banner';
 import { useAppState } from '../components/app_state_tree_view';
 import { DefaultAppButton } from '../components/default_app_button';
 import { displayName } from '../components/profile_small';
@@ -21,14 +20,12 @@ import { SyncInfo } from '../components/sync_info';
 import { UserStatsLead } from '../components/user_stats_lead';
 import { useCaseActionSheet } from '../extensions/mixins';
 import { readGpxFile } from '../helpers/gpx_file';
-import { hasListBannerAfter } from '../helpers/feed_rows';
 import { NO_ROUTES_SUBTITLE, ownRoutesEmptyTitle, PROFILE_HEADER_HEIGHT, routeSearchShown } from '../helpers/profile_header';
 import { isAtScrollEnd, scrollMetricsOf } from '../helpers/scroll_controller';
 import { MapRouteVisibility, type MapRoute } from '../model/map_route';
 import { platform } from '../platform';
 import { SessionProvider } from '../providers/session_provider';
 import { TrackSyncProvider } from '../providers/track_sync_provider';
-import { AdMobService } from '../services/adMobService';
 import { AnalyticsService, ScreenName } from '../services/analyticsService';
 import { MyRoutesManager } from '../services/my_routes_manager';
 import { ProfileService } from '../services/profileService';
@@ -37,7 +34,7 @@ import { profileScreenKey } from './main_screen_key';
 import { pushPage } from './page_route';
 import { PlaceholderPage } from './placeholder_page';
 import { openProfileEditScreen } from './profile_edit_screen';
-import { ProfileHeaderButton, SliverProfileHeader, useTopPadding } from './profile_header';
+import { ProfileHeaderButton, SliverProfileHeader, useProfileRouteRow, useTopPadding } from './profile_header';
 import './profile_header.css';
 
 const ESTIMATED_ROW_HEIGHT = 480;
@@ -56,8 +53,7 @@ export function ProfileScreen() {
   const [routes, setRoutes] = useState<readonly MapRoute[] | null>(null);
   const [showRouteSearch, setShowRouteSearch] = useState(false);
   const [gpxIsImporting, setGpxIsImporting] = useState(false);
-  const [bannerPool] = useState(createListBannerPool);
-  const [bannerSize] = useState(screenListBannerSize);
+  const row = useProfileRouteRow();
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const scroll = useRef<HTMLDivElement | null>(null);
   scroll.current = scrollElement;
@@ -230,19 +226,18 @@ export function ProfileScreen() {
               <div style={{ height: 16 }} />
             );
           }
-          return (
-            <div className="profile-route-row" data-testid={`profile-route-${route.id ?? i}`}>
-              <FeedItemRoute
-                route={route}
-                user={user}
-                ownerMode
-                allowShare={route.visibility === MapRouteVisibility.all}
-                privateDesctiption={route.visibility === MapRouteVisibility.private}
-                onDelete={() => manager.removeAtIndex(i)}
-                onEdit={(edited) => manager.replaceAtIndex(edited, i)}
-              />
-              {hasListBannerAfter(i, 1) && <AdaptiveListBanner pool={bannerPool} request={AdMobService.createAdRequest()} size={bannerSize} />}
-            </div>
+          return row(
+            i,
+            <FeedItemRoute
+              route={route}
+              user={user}
+              ownerMode
+              allowShare={route.visibility === MapRouteVisibility.all}
+              privateDesctiption={route.visibility === MapRouteVisibility.private}
+              onDelete={() => manager.removeAtIndex(i)}
+              onEdit={(edited) => manager.replaceAtIndex(edited, i)}
+            />,
+            `profile-route-${route.id ?? i}`
           );
         }}
         estimateSize={ESTIMATED_ROW_HEIGHT}

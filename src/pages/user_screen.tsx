@@ -5,7 +5,6 @@
  * follow button.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AdaptiveListBanner, createListBannerPool, screenListBannerSize } from '../components/ads/adaptive_list_banner';
 import { useAnalyticsServiceMixIn } from '../components/analytics_hooks';
 import { useAppStateOnce } from '../components/app_state_tree_view';
 import { FeedItemRoute } from '../components/feed_item_route';
@@ -19,17 +18,15 @@ import { showReportAbuseSheet } from '../components/report_abuse';
 import { Spinner } from '../components/spinner';
 import { UserStatsLead } from '../components/user_stats_lead';
 import { useCaseActionSheet } from '../extensions/mixins';
-import { hasListBannerAfter } from '../helpers/feed_rows';
 import { PROFILE_HEADER_HEIGHT } from '../helpers/profile_header';
 import type { MapRoute } from '../model/map_route';
 import type { User } from '../model/user';
 import { SessionProvider } from '../providers/session_provider';
-import { AdMobService } from '../services/adMobService';
 import { ScreenName } from '../services/analyticsService';
 import { UserRoutesManager } from '../services/user_routes_manager';
 import { UsersService } from '../services/usersService';
 import { pushPage } from './page_route';
-import { SliverProfileHeader, useTopPadding } from './profile_header';
+import { SliverProfileHeader, useProfileRouteRow, useTopPadding } from './profile_header';
 import './profile_header.css';
 
 const PAGE_SIZE = 30;
@@ -72,8 +69,7 @@ export function UserScreen({ user: given }: { user: User }) {
   const session = useAppStateOnce(SessionProvider);
   const { user, refreshUserData } = useReloadedUser(given);
   const [manager] = useState(() => new UserRoutesManager(given.id, { queryLimit: PAGE_SIZE }));
-  const [bannerPool] = useState(createListBannerPool);
-  const [bannerSize] = useState(screenListBannerSize);
+  const row = useProfileRouteRow();
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const topPadding = useTopPadding();
   const dialogs = useCaseActionSheet();
@@ -130,17 +126,15 @@ export function UserScreen({ user: given }: { user: User }) {
           const i = index - 1;
           const route = rows.list[i];
           if (route === undefined) return <UserRoutesEnd manager={manager} list={rows.list} />;
-          return (
-            <div className="profile-route-row">
-              <FeedItemRoute
-                route={route}
-                user={user}
-                ownerMode={false}
-                allowSaveInPlanned={!isSessionUser}
-                onEdit={(edited) => manager.replaceAtIndex(edited, i)}
-              />
-              {hasListBannerAfter(i, 1) && <AdaptiveListBanner pool={bannerPool} request={AdMobService.createAdRequest()} size={bannerSize} />}
-            </div>
+          return row(
+            i,
+            <FeedItemRoute
+              route={route}
+              user={user}
+              ownerMode={false}
+              allowSaveInPlanned={!isSessionUser}
+              onEdit={(edited) => manager.replaceAtIndex(edited, i)}
+            />,
           );
         }}
         estimateSize={ESTIMATED_ROW_HEIGHT}
