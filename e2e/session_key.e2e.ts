@@ -41,7 +41,7 @@ describe('the session key', () => {
     expect(await page.getByTestId('offline-bar').count()).toBe(0);
     // The next link, answered, opens its page.
     await sendLink(page, 'https://gorvik.pl/user/4');
-    await page.getByTestId('user-screen').getByText('Tomasz Zieliński').waitFor();
+    await page.getByTestId('user-screen').getByRole('heading', { name: 'Tomasz Zieliński' }).waitFor();
     await app.close();
   });
 

@@ -89,7 +89,7 @@ describe('shell', () => {
     await page.getByRole('tab', { name: 'Feed' }).click();
     await sendLink(page, 'https://gorvik.pl/user/4');
     await page.getByTestId('user-screen').waitFor();
-    expect(await page.getByTestId('user-screen').getByText('Tomasz Zieliński').isVisible()).toBe(true);
+    expect(await page.getByTestId('user-screen').getByRole('heading', { name: 'Tomasz Zieliński' }).isVisible()).toBe(true);
 
     // Giewont's geohash.
     await sendLink(page, 'https://gorvik.pl/track/g-u2y0jtgk');

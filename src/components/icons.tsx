@@ -62,6 +62,7 @@ export const Icons = {
   trendingUp: ({ size, color }) => svg(size, <path d="M3 17.5 L9 11.5 L13 15.5 L21 7.5 M15 7.5 H21 V13.5" />, color),
   arrowBack: ({ size, color }) => svg(size, <path d="M20 12 H5 M11 5.5 L4.5 12 L11 18.5" />, color),
   plus: ({ size, color }) => svg(size, <path d="M12 5 V19 M5 12 H19" strokeWidth={2.4} />, color),
+  chevronLeft: ({ size, color }) => svg(size, <path d="M15 5.5 L8.5 12 L15 18.5" />, color),
   chevronRight: ({ size, color }) => svg(size, <path d="M9.5 6 L15.5 12 L9.5 18" strokeWidth={2.4} />, color),
   moreHoriz: ({ size, color }) =>
     svg(size, [<circle key="a" cx="5" cy="12" r="2" />, <circle key="b" cx="12" cy="12" r="2" />, <circle key="c" cx="19" cy="12" r="2" />], color, true),
@@ -128,6 +129,36 @@ export const Icons = {
       color,
       false,
       2,
+    ),
+  // The profile pages.
+  settings: ({ size, color }) =>
+    svg(
+      size,
+      [
+        <circle key="c" cx="12" cy="12" r="3.2" />,
+        <path
+          key="g"
+          d="M10.3 2.8 H13.7 L14.2 5.4 L16.3 6.6 L18.8 5.7 L20.5 8.6 L18.5 10.4 V13.6 L20.5 15.4 L18.8 18.3 L16.3 17.4 L14.2 18.6 L13.7 21.2 H10.3 L9.8 18.6 L7.7 17.4 L5.2 18.3 L3.5 15.4 L5.5 13.6 V10.4 L3.5 8.6 L5.2 5.7 L7.7 6.6 L9.8 5.4 Z"
+          strokeLinejoin="round"
+        />,
+      ],
+      color,
+      false,
+      1.9,
+    ),
+  moreVert: ({ size, color }) =>
+    svg(size, [<circle key="a" cx="12" cy="5" r="2" />, <circle key="b" cx="12" cy="12" r="2" />, <circle key="c" cx="12" cy="19" r="2" />], color, true),
+  person: ({ size, color }) =>
+    svg(size, [<circle key="h" cx="12" cy="8" r="4" />, <path key="b" d="M4 20.5 C4 16.4 7.6 14 12 14 C16.4 14 20 16.4 20 20.5 Z" />], color, true),
+  groupAdd: ({ size, color }) =>
+    svg(
+      size,
+      [
+        <circle key="h" cx="9" cy="8" r="3.3" fill={color} stroke="none" />,
+        <path key="b" d="M2.5 19.5 C2.5 15.9 5.4 13.8 9 13.8 C12.6 13.8 15.5 15.9 15.5 19.5 Z" fill={color} stroke="none" />,
+        <path key="p" d="M19 8 V14 M16 11 H22" />,
+      ],
+      color,
     ),
 } satisfies Record<string, IconData>;
 

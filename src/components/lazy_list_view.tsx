@@ -11,8 +11,8 @@
  * hidden the list keeps the sizes it knew and its offset, and puts the offset back when it shows
  * again, so the user is back at the same place.
  */
-import { memo, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
-import { measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import type { RefreshCallback } from '../helpers/pull_to_refresh';
 import { PullToRefresh } from './pull_to_refresh';
 import './lists.css';
@@ -33,13 +33,25 @@ export interface LazyListViewProps {
   onRefresh?: RefreshCallback;
   refreshStrokeWidth?: number;
   scrollRef?: (element: HTMLDivElement | null) => void;
+  /** Rows kept built while away from the screen (a row holding a field the user typed into). */
+  keepBuilt?: readonly number[];
   /** The element that holds the rows; it grows with the measured list. */
   contentRef?: (element: HTMLDivElement | null) => void;
   testId?: string;
 }
 
-export function LazyListView({ count, renderRow, rowKey, estimateSize, overscan = 6, paddingTop = 0, onRefresh, refreshStrokeWidth, scrollRef, contentRef, testId }: LazyListViewProps) {
+export function LazyListView({ count, renderRow, rowKey, estimateSize, overscan = 6, paddingTop = 0, onRefresh, refreshStrokeWidth, scrollRef, keepBuilt, contentRef, testId }: LazyListViewProps) {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const kept = keepBuilt?.join(',') ?? '';
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (kept === '') return indexes;
+      const extra = kept.split(',').map(Number).filter((i) => i < range.count && !indexes.includes(i));
+      return extra.length === 0 ? indexes : [...extra, ...indexes].sort((a, b) => a - b);
+    },
+    [kept],
+  );
   const [shown] = useState(() => new ShownState());
   const virtualizer = useVirtualizer({
     count,
@@ -47,6 +59,7 @@ export function LazyListView({ count, renderRow, rowKey, estimateSize, overscan 
     estimateSize: () => estimateSize,
     getItemKey: rowKey,
     overscan,
+    rangeExtractor,
     paddingStart: paddingTop,
     // Measuring inside the observer's callback would resize rows within the same frame, which the
     // browser reports as a ResizeObserver loop.

@@ -52,7 +52,7 @@ export class CustomAvatarPainter implements Painter {
 export { registerUserScreenOpener } from './user_screen_opener';
 
 /** The name to show; a user without one of the parts still shows the other. */
-function displayName(user: User): string {
+export function displayName(user: User): string {
   return [user.firstName, user.lastName].filter((part) => part !== null && part !== '').join(' ');
 }
 

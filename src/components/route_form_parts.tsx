@@ -67,14 +67,14 @@ export function pickedFileKey(file: PickedFile): string {
 }
 
 /** A picture picked on the phone, from its local address (released when the cell goes). */
-function PickedImage({ file }: { file: PickedFile }) {
+export function PickedImage({ file, testId }: { file: PickedFile; testId?: string }) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     const made = URL.createObjectURL(file.file);
     setUrl(made);
     return () => URL.revokeObjectURL(made);
   }, [file]);
-  return url ? <img src={url} alt="" /> : null;
+  return url ? <img src={url} alt="" data-testid={testId} /> : null;
 }
 
 /** "Trasa prywatna" over its note, with the switch at the right. */

@@ -74,7 +74,11 @@ function DevHome({ providers }: { providers: Providers }) {
         <span data-testid="dev-location">{permissions.locationPermissionGranted ? 'tak' : 'nie'}</span>
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {tab === 'feed' ? <OfflineFeedScreen offlineProvider={offline} feed={<ShellPage title="Feed" testId="feed-screen" />} /> : <OfflineProfileScreen offlineProvider={offline} sessionProvider={session} />}
+        {tab === 'feed' ? <OfflineFeedScreen offlineProvider={offline} feed={<ShellPage title="Feed" testId="feed-screen" />} /> : (
+          <OfflineProfileScreen offlineProvider={offline} sessionProvider={session}>
+            <div className="full-page" data-testid="profile-screen" />
+          </OfflineProfileScreen>
+        )}
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: 8 }}>
         <DefaultAppButton label="Feed" onTap={() => setTab('feed')} />

@@ -19,6 +19,7 @@ import { UsersListFromManager } from '../components/users_list_from_manager';
 import { perUserSlot } from '../helpers/app_state_tree';
 import { mainNavigatorKey } from '../helpers/navigator';
 import type { User } from '../model/user';
+import { ChallengesProvider } from '../providers/challenges_provider';
 import { FollowingProvider } from '../providers/following_provider';
 import { SessionProvider } from '../providers/session_provider';
 import type { DefaultListManager } from '../services/default_list_manager';
@@ -32,7 +33,11 @@ import { openUserScreen } from './user_screen';
 
 const avatarRing = new CustomAvatarPainter();
 
-const slots = [perUserSlot(FollowingProvider, 'FollowingProvider', SessionProvider, (key) => new FollowingProvider(key))];
+// The challenges are for the statistics lead of the user page a row opens.
+const slots = [
+  perUserSlot(FollowingProvider, 'FollowingProvider', SessionProvider, (key) => new FollowingProvider(key)),
+  { kind: 'changeNotifying' as const, name: 'ChallengesProvider', eager: false, type: ChallengesProvider, make: () => new ChallengesProvider() },
+];
 
 export default function DevPeopleScreen() {
   useEffect(() => registerUserScreenOpener(openUserScreen), []);

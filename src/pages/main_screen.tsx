@@ -13,7 +13,6 @@ import { useCaseActionSheet } from '../extensions/mixins';
 import type { AppStateTree } from '../helpers/app_state_tree';
 import { ChangeNotifier } from '../helpers/change_notifier';
 import { isAppSchemeLink, routeForLink, unsupportedLinkMessage } from '../helpers/deep_links';
-import { GlobalKey } from '../helpers/global_key';
 import { mainNavigator, type Navigator, type Route } from '../helpers/navigator';
 import { payloadData, routeForPushData, type StatsTab } from '../helpers/push_routing';
 import { platform } from '../platform';
@@ -34,7 +33,7 @@ import { StravaClient } from '../services/stravaClient';
 import { UsersService } from '../services/usersService';
 import { LocalStorage } from '../helpers/local_storage';
 import { ActivityScreen } from './activity_screen';
-import { mainScreenKey } from './main_screen_key';
+import { feedScreenKey, mainScreenKey, profileScreenKey } from './main_screen_key';
 import { DevPointPhotosScreen } from './admin_point_photos_screen';
 import { MapScreen, mapScreenKey } from './map_screen';
 import { OfflineFeedScreen, OfflineProfileScreen } from './offline_screens';
@@ -54,12 +53,8 @@ import { LaunchInputs, ROOT_ROUTE_NAME } from './launch_inputs';
  * feed counts as its friends' tab and there are no profile routes to refresh.
  */
 export { feedScreenKey, type FeedScreenState } from './main_screen_key';
-import { feedScreenKey } from './main_screen_key';
 
-export interface ProfileScreenState {
-  refreshRoutes(): Promise<void>;
-}
-export const profileScreenKey = new GlobalKey<ProfileScreenState>('profileScreen');
+export { profileScreenKey, type ProfileScreenState } from './main_screen_key';
 
 // Our own glyphs for the bar.
 const tabIcons: Record<'map' | 'feed' | 'profile', IconData> = {

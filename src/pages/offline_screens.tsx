@@ -20,10 +20,13 @@ export function OfflineFeedScreen({ offlineProvider, onTabChanged, feed }: { off
   return feed ?? <FeedScreen onTabChanged={onTabChanged} />;
 }
 
-/** The profile tab; offline, the frame is titled with the session user's full name. */
-export function OfflineProfileScreen({ offlineProvider, sessionProvider }: { offlineProvider: Offline; sessionProvider: Session }) {
+/**
+ * The profile tab; offline, the frame is titled with the session user's full name. `children`
+ * stands in for the profile (a page without the tree of state objects the profile reads).
+ */
+export function OfflineProfileScreen({ offlineProvider, sessionProvider, children }: { offlineProvider: Offline; sessionProvider: Session; children?: ReactNode }) {
   useNotifier(offlineProvider as OfflineProvider);
   useNotifier(sessionProvider as SessionProvider);
-  if (offlineProvider.isOnline) return <ProfileScreen />;
+  if (offlineProvider.isOnline) return children ?? <ProfileScreen />;
   return <OfflineScaffold title={sessionProvider.user?.name ?? ''} offlineProvider={offlineProvider} />;
 }
