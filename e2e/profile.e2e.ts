@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedDoneRoutes } from '../src/services/route_lists.fixture';
 import { apiFailure, openApp, type AppHandle } from './harness/app';
-import { dismissAlert, openSignedIn, sendLink, sharedTexts, stubShareSheet, submitLogin, TATRY } from './harness/flows';
+import { dismissAlert, openSignedIn, sendLink, sharedFiles, sharedTexts, stubFileShare, stubShareSheet, submitLogin, TATRY } from './harness/flows';
 import { Touches } from './harness/touch';
 
 async function openProfileTab(): Promise<AppHandle> {
@@ -189,8 +189,8 @@ describe('the own routes', () => {
 });
 
 describe('the own profile', () => {
-  it("the lead's link opens the achievements; an own route goes after the card's \"Usuń\" and the question", async () => {
-    const app = await openApp({ geolocation: TATRY });
+  it("the lead's link opens the achievements; an own route exports its GPX, goes to a friend and goes after the card's \"Usuń\" and the question", async () => {
+    const app = await openApp({ geolocation: TATRY, beforeLoad: stubFileShare });
     const { page, standin } = app;
     const db = standin.ctx.db;
     seedDoneRoutes(db, { userId: 1, count: 3 });
@@ -215,6 +215,24 @@ describe('the own profile', () => {
     await page.getByTestId('profile-list').locator('.pull-to-refresh-scroll').evaluate((el) => el.scrollTo(0, 0));
     const first = screen.locator('.profile-route-row').first();
     const id = Number((await first.getAttribute('data-testid'))!.replace('profile-route-', ''));
+    const option = async (label: string) => {
+      await first.getByTestId('route-more').click();
+      const sheet = page.getByRole('dialog', { name: 'Opcje' });
+      await sheet.getByRole('button', { name: label }).click();
+      await sheet.waitFor({ state: 'detached' });
+    };
+    await option('Eksportuj GPX');
+    await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+    expect((await sharedFiles(page))[0]?.text).toContain('<gpx');
+
+    await option('Wyślij znajomemu');
+    const picker = page.getByTestId('select-users-screen');
+    await picker.getByTestId('select-3').tap();
+    await picker.getByTestId('select-users-send').tap();
+    await dismissAlert(page, 'Trasa wysłana', 'Wybrane przez Ciebie osoby zostaną powiadomione.');
+    await picker.waitFor({ state: 'detached' });
+    expect(standin.requests.filter((r) => r.path === '/api/me/route/group/share').map((r) => JSON.parse(r.body) as unknown)).toEqual([{ user_route_id: id, user_id: 3 }]);
+
     await first.getByTestId('route-more').click();
     const options = page.getByRole('dialog', { name: 'Opcje' });
     expect(await options.getByRole('button').allTextContents()).toContain('Usuń');

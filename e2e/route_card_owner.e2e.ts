@@ -7,24 +7,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiFailure, openApp, type AppHandle } from './harness/app';
-import { dismissAlert, submitLogin } from './harness/flows';
-
-type SharedFile = { name: string; type: string; text: string };
+import { dismissAlert, sharedFiles, stubFileShare, submitLogin } from './harness/flows';
 
 async function openCards(): Promise<AppHandle> {
   const app = await openApp({
     hash: '#dev/route-cards',
-    beforeLoad: async (page) => {
-      await page.addInitScript(() => {
-        const w = window as typeof window & { __files?: Promise<SharedFile>[] };
-        w.__files = [];
-        navigator.canShare = () => true;
-        navigator.share = (data) => {
-          for (const file of data?.files ?? []) w.__files!.push(file.text().then((text) => ({ name: file.name, type: file.type, text })));
-          return Promise.resolve();
-        };
-      });
-    },
+    beforeLoad: stubFileShare,
   });
   await submitLogin(app.page);
   await app.page.getByTestId('dev-route-cards').waitFor();
@@ -32,7 +20,6 @@ async function openCards(): Promise<AppHandle> {
 }
 
 const card = (page: Page) => page.locator('[data-testid="feed-item-route"][data-route-id="9002"]');
-const files = (page: Page) => page.evaluate(() => Promise.all((window as typeof window & { __files: Promise<SharedFile>[] }).__files));
 
 async function option(page: Page, label: string): Promise<void> {
   await card(page).getByTestId('route-more').tap();
@@ -54,8 +41,8 @@ describe('the route card of an own route', () => {
     await sheet.waitFor({ state: 'detached' });
 
     await option(page, 'Eksportuj GPX');
-    await expect.poll(async () => (await files(page)).length).toBe(1);
-    const [file] = await files(page);
+    await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+    const [file] = await sharedFiles(page);
     expect(file?.name).toBe('giewont-z-kuźnic.gpx');
     expect(file?.type).toBe('application/gpx+xml');
     expect(file?.text).toContain('<gpx');

@@ -79,3 +79,27 @@ export async function stubShareSheet(page: Page): Promise<void> {
 export function sharedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => ((window as typeof window & { __shared?: ShareData[] }).__shared ?? []).map((data) => data.text ?? ''));
 }
+
+export interface SharedFile {
+  name: string;
+  type: string;
+  text: string;
+}
+
+/** Before the page loads: the share sheet takes files and records each one's name, type and text. */
+export async function stubFileShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as typeof window & { __files?: Promise<{ name: string; type: string; text: string }>[] };
+    w.__files = [];
+    navigator.canShare = () => true;
+    navigator.share = (data) => {
+      for (const file of data?.files ?? []) w.__files!.push(file.text().then((text) => ({ name: file.name, type: file.type, text })));
+      return Promise.resolve();
+    };
+  });
+}
+
+/** The files handed to the stubbed file share so far. */
+export function sharedFiles(page: Page): Promise<SharedFile[]> {
+  return page.evaluate(() => Promise.all((window as typeof window & { __files?: Promise<SharedFile>[] }).__files ?? []));
+}
