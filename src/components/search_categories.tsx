@@ -22,7 +22,7 @@ export function SearchCategories({ onCategory }: { onCategory: (group: MapPointT
       {searchCategoryGroups.map((group) => (
         <CategoryButton
           key={group}
-          icon={<SpriteBox spec={MapHelper.mapPointTypeGroupIcon(group)} />}
+          icon={<SpriteBox box={MapHelper.mapPointTypeGroupIcon(group)} />}
           label={mapPointTypeGroupLabel(group)}
           onTap={() => onCategory(group)}
           testId={`category-${mapPointTypeGroupText(group)}`}

@@ -7,7 +7,7 @@ import { MapPointType } from '../model/map_point_type';
 import { type GeoPoint, MapTile, MapTileBounds, lat2tile, lon2tile } from '../model/map_tile';
 import { chooserLayerTypes, TileLayerType, tileLayerTypeName } from '../model/tile_layer_type';
 import type { MapPointTypeGroup } from '../model/map_point_type';
-import { mapIconSpriteTypesGroupPosition, spriteInBox, type SpriteBoxSpec } from './map_sprites';
+import { mapIconSpriteTypesGroupPosition, spriteInBox, type SpriteBoxLook } from './map_sprites';
 import { Config } from '../config';
 import { CachedTileProvider, NetworkTileSource, OfflineTileProvider, type TileLayerDescriptor } from '../extensions/tile_providers';
 
@@ -57,7 +57,7 @@ export class MapHelper {
   }
 
   /** The small icon of a group: a 20 by 20 box with the group's cell squeezed into it; empty for `waypoints`. */
-  static mapPointTypeGroupIcon(group: MapPointTypeGroup): SpriteBoxSpec {
+  static mapPointTypeGroupIcon(group: MapPointTypeGroup): SpriteBoxLook {
     return spriteInBox(mapIconSpriteTypesGroupPosition[group], 20);
   }
 

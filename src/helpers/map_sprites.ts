@@ -62,14 +62,14 @@ export function spriteViewSize(rect: SpriteRect, scale: number): { width: number
 }
 
 /** A fixed box holding one cell squeezed to fit it, or nothing. */
-export interface SpriteBoxSpec {
+export interface SpriteBoxLook {
   readonly width: number;
   readonly height: number;
   readonly sprite: { readonly rect: SpriteRect; readonly scale: number } | null;
 }
 
 /** A `size`-square box with `rect` drawn at whatever scale fills it (a 34-unit cell in 20 px: 1.7). */
-export function spriteInBox(rect: SpriteRect | undefined, size: number): SpriteBoxSpec {
+export function spriteInBox(rect: SpriteRect | undefined, size: number): SpriteBoxLook {
   if (!rect) return { width: size, height: size, sprite: null };
   const scale = Math.max(rect.right - rect.left, rect.bottom - rect.top) / size;
   return { width: size, height: size, sprite: { rect, scale } };

@@ -17,7 +17,7 @@ import { ProfileService } from '../services/profileService';
 import { RouteService } from '../services/routeService';
 import { mainScreenKey } from './main_screen_key';
 import { usePageClose } from './page_route';
-import { ShellPage } from './placeholder_page';
+import { ShellPage } from './shell_page';
 import { useMounted } from './remind_password_screen';
 import './activity_screen.css';
 

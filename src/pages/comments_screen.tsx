@@ -27,7 +27,7 @@ import { SessionProvider } from '../providers/session_provider';
 import { AnalyticsEvent, AnalyticsService, ScreenName } from '../services/analyticsService';
 import { CommentsService, RouteCommentsManager } from '../services/commentsService';
 import { pushPage } from './page_route';
-import { ShellPage } from './placeholder_page';
+import { ShellPage } from './shell_page';
 import './comments_screen.css';
 
 export const COMMENT_NOT_ADDED = 'Coś poszło nie tak. Spróbuj później.';

@@ -97,7 +97,7 @@ export function MarkersGallery({ onAnswer }: { onAnswer: (text: string) => void 
         <div style={row}>
           {mapPointTypeGroups.map((group) => (
             <Boxed key={group} width={20} height={20} label={group} testId={`group-icon-${group}`}>
-              <SpriteBox spec={MapHelper.mapPointTypeGroupIcon(group)} />
+              <SpriteBox box={MapHelper.mapPointTypeGroupIcon(group)} />
             </Boxed>
           ))}
         </div>

@@ -14,7 +14,7 @@ import { openAboutScreen } from './about_screen';
 import { DevSessionGate } from './dev_session_gate';
 import { OfflineFeedScreen, OfflineProfileScreen } from './offline_screens';
 import { pushPage } from './page_route';
-import { ShellPage } from './placeholder_page';
+import { ShellPage } from './shell_page';
 import { hasPublicActivities, PrivacyPermissionsScreen } from './privacy_permissions_screen';
 import { RequestPermissionsScreen } from './request_permissions_screen';
 

@@ -15,7 +15,7 @@ import { TutorialContext, type TutorialData } from '../model/tutorial_data';
 import { packageBuildNumber } from '../providers/whats_new_provider';
 import { DeviceDataService } from '../services/deviceDataService';
 import { TutorialService } from '../services/tutorialService';
-import { ShellPage } from './placeholder_page';
+import { ShellPage } from './shell_page';
 import './guide_screen.css';
 
 export const TUTORIAL_FAILED_MESSAGE = 'Coś poszło nie tak. \nSprawdź połączenie z internetem lub spróbuj ponownie później.';

@@ -18,7 +18,7 @@ import type { MapRoute } from '../model/map_route';
 import { SessionProvider } from '../providers/session_provider';
 import { ScreenName } from '../services/analyticsService';
 import { MapPointRoutesManager } from '../services/map_point_routes_manager';
-import { ShellPage } from './placeholder_page';
+import { ShellPage } from './shell_page';
 import './map_point_routes_screen.css';
 
 const PAGE_SIZE = 20;

@@ -11,7 +11,7 @@ import type { MapRoute } from '../model/map_route';
 import { ScreenName } from '../services/analyticsService';
 import { RouteLikersManager } from '../services/users_list_managers';
 import { pushPage } from './page_route';
-import { ShellPage } from './placeholder_page';
+import { ShellPage } from './shell_page';
 
 export function MapRouteLikesScreen({ route }: { route: MapRoute }) {
   useAnalyticsServiceMixIn(() => ScreenName.mapRouteLikes);

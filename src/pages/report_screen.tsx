@@ -15,7 +15,7 @@ import { ScreenName } from '../services/analyticsService';
 import { ReportService } from '../services/reportService';
 import { SOMETHING_WENT_WRONG } from '../helpers/route_card_actions';
 import { pushPage, usePageClose } from './page_route';
-import { ShellPage } from './placeholder_page';
+import { ShellPage } from './shell_page';
 import { openUrlPage } from './url_page_screen';
 import '../components/forms.css';
 import './report_screen.css';

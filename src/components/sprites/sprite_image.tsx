@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { spriteViewSize, type SpriteBoxSpec, type SpriteRect } from '../../helpers/map_sprites';
+import { spriteViewSize, type SpriteBoxLook, type SpriteRect } from '../../helpers/map_sprites';
 import { mapIconSpriteFile, type IconSpriteFile, type SpriteSheet } from './icon_sprite_file';
 
 /** The loaded sheet of `sprite`, re-rendering once when it arrives. */
@@ -52,10 +52,10 @@ export function SpriteImage({ sprite, scale, rect }: SpriteImageProps) {
 }
 
 /** A fixed box with one cell squeezed into it (or empty): the small icons of place groups. */
-export function SpriteBox({ spec, sprite }: { spec: SpriteBoxSpec; sprite?: IconSpriteFile }) {
+export function SpriteBox({ box, sprite }: { box: SpriteBoxLook; sprite?: IconSpriteFile }) {
   return (
-    <span className="sprite-box" style={{ display: 'flex', flex: 'none', alignItems: 'center', justifyContent: 'center', width: spec.width, height: spec.height }}>
-      {spec.sprite && <SpriteImage sprite={sprite ?? mapIconSpriteFile()} scale={spec.sprite.scale} rect={spec.sprite.rect} />}
+    <span className="sprite-box" style={{ display: 'flex', flex: 'none', alignItems: 'center', justifyContent: 'center', width: box.width, height: box.height }}>
+      {box.sprite && <SpriteImage sprite={sprite ?? mapIconSpriteFile()} scale={box.sprite.scale} rect={box.sprite.rect} />}
     </span>
   );
 }
