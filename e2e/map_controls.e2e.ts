@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openSignedIn, sendLink, TATRY } from './harness/flows';
-import { expectCentre, mapView, paneInk, screenPointOf, settledView } from './harness/map';
+import { expectCentre, paneInk, screenPointOf, settledView } from './harness/map';
 import { Touches } from './harness/touch';
 
 const START = { lat: 49.2918, lng: 19.949 };
@@ -299,7 +299,7 @@ describe('the map tab\'s controls', () => {
     await back(legend);
 
     // The contact form: nothing is sent without a subject and a message; sent, it closes.
-    const centre = (await mapView(map))!;
+    const centre = await settledView(map);
     await open('Poinformuj nas');
     const report = page.getByTestId('report-screen');
     await report.getByTestId('report-send').tap();

@@ -20,20 +20,17 @@ export interface MapView {
 }
 
 /** The camera once the map has settled on tiles of one place (two readings alike). */
-export async function settledView(scope: Locator): Promise<MapView> {
+export async function settledView(scope: Locator, timeout = 15_000): Promise<MapView> {
+  const until = Date.now() + timeout;
   let last: MapView | null = null;
-  await expect
-    .poll(
-      async () => {
-        const now = await mapView(scope);
-        const same = now !== null && last !== null && Math.abs(now.lat - last.lat) < 1e-7 && Math.abs(now.lng - last.lng) < 1e-7 && Math.abs(now.zoom - last.zoom) < 1e-6;
-        last = now;
-        return same;
-      },
-      { timeout: 15_000, interval: 200 },
-    )
-    .toBe(true);
-  return last!;
+  for (;;) {
+    // A reading can fail while the page swaps the map; that is one more unsettled reading.
+    const now = await mapView(scope).catch(() => null);
+    if (now && last && Math.abs(now.lat - last.lat) < 1e-7 && Math.abs(now.lng - last.lng) < 1e-7 && Math.abs(now.zoom - last.zoom) < 1e-6) return now;
+    if (Date.now() > until) throw new Error(`the map did not settle within ${timeout} ms (last reading: ${JSON.stringify(now)})`);
+    last = now;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 const tileX = (zoom: number, lng: number) => ((lng + 180) / 360) * 2 ** zoom;
@@ -136,14 +133,18 @@ export async function mapPlaceholdersLoaded(page: Page): Promise<void> {
  */
 export async function expectCentre(scope: Locator, at: { lat: number; lng: number }, zoom?: number): Promise<MapView> {
   const within = zoom !== undefined && zoom < 13 ? (1.5 * 360) / (256 * 2 ** zoom) : 2e-4;
+  let seen: MapView | null = null;
   await expect
     .poll(
       async () => {
         const view = await mapView(scope);
-        return view !== null && Math.abs(view.lat - at.lat) < within && Math.abs(view.lng - at.lng) < within && (zoom === undefined || Math.abs(view.zoom - zoom) < 0.01);
+        const there = view !== null && Math.abs(view.lat - at.lat) < within && Math.abs(view.lng - at.lng) < within && (zoom === undefined || Math.abs(view.zoom - zoom) < 0.01);
+        if (there) seen = view;
+        return there;
       },
       { timeout: 15_000 },
     )
     .toBe(true);
-  return (await mapView(scope))!;
+  // The reading that matched: a second one may fall between two tile layouts and find none.
+  return seen!;
 }
