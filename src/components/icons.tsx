@@ -160,6 +160,16 @@ export const Icons = {
       ],
       color,
     ),
+  folder: ({ size, color }) => svg(size, <path d="M2.5 6.5 C2.5 5.4 3.4 4.5 4.5 4.5 H9.5 L11.5 6.5 H19.5 C20.6 6.5 21.5 7.4 21.5 8.5 V17.5 C21.5 18.6 20.6 19.5 19.5 19.5 H4.5 C3.4 19.5 2.5 18.6 2.5 17.5 Z" />, color, true),
+  document: ({ size, color }) =>
+    svg(
+      size,
+      [
+        <path key="p" d="M6 2.5 H14 L19 7.5 V20 C19 20.8 18.3 21.5 17.5 21.5 H6.5 C5.7 21.5 5 20.8 5 20 V4 C5 3.2 5.7 2.5 6.5 2.5 Z" fill={color} stroke="none" />,
+        <path key="l" d="M8.5 12.5 H15.5 M8.5 16 H15.5" stroke="#FFFFFF" strokeWidth={1.6} />,
+      ],
+      color,
+    ),
 } satisfies Record<string, IconData>;
 
 export function Icon({ icon, size = 24, color = 'currentColor' }: { icon: IconData; size?: number; color?: string }) {

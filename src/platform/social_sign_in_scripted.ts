@@ -12,7 +12,7 @@ export type ScriptedAnswer<T> = T | 'cancel' | 'error';
 export interface SocialSignInScript {
   google?: ScriptedAnswer<GoogleAccount>;
   facebook?: ScriptedAnswer<FacebookLogin>;
-  /** The token of a standing Facebook login; none when left out. */
+  /** The token of a standing Facebook login; none when left out. A scripted login sets it, a sign-out clears it. */
   facebookToken?: string | null;
   calls?: string[];
 }
@@ -38,12 +38,20 @@ function answer<T>(provider: 'google' | 'facebook', value: ScriptedAnswer<T> | u
 /** The stand-in build's sign-in: no SDK, the answers come from the page's script. */
 export const scriptedSocialSignIn = {
   signInWithGoogle: (): Promise<GoogleAccount | null> => answer('google', script()?.google),
-  signInWithFacebook: (): Promise<FacebookLogin | null> => answer('facebook', script()?.facebook),
+  async signInWithFacebook(): Promise<FacebookLogin | null> {
+    const login = await answer('facebook', script()?.facebook);
+    // The login stands from now on, as the SDK's does, until a sign-out.
+    const current = script();
+    if (login && current) current.facebookToken = login.accessToken;
+    return login;
+  },
   facebookAccessToken(): Promise<string | null> {
     return Promise.resolve(script()?.facebookToken ?? null);
   },
   signOut(): Promise<void> {
-    script()?.calls?.push('signOut');
+    const current = script();
+    current?.calls?.push('signOut');
+    if (current) current.facebookToken = null;
     return Promise.resolve();
   },
 } satisfies SocialSignIn;
