@@ -21,8 +21,12 @@ export const DEVELOPMENT_TEXTS: readonly string[] = [
   'dev-sync-files', // the upload queue's development page
 ];
 
-/** Texts of the production app, so the check never passes on an empty or wrong folder. */
-export const PRODUCTION_TEXTS: readonly string[] = ['Nagrywaj', 'Coś poszło nie tak. Spróbuj ponownie później.'];
+/**
+ * Texts of the production app, so the check never passes on an empty or wrong folder. The
+ * administrators' dashboard ships in the release (its developers' screens too), unlike the
+ * "#dev/…" pages.
+ */
+export const PRODUCTION_TEXTS: readonly string[] = ['Nagrywaj', 'Coś poszło nie tak. Spróbuj ponownie później.', 'Zdjęcia punktów'];
 
 /** A release setting the check build sets, to see that build settings reach the bundle. */
 export const SETTING_PROBE = { name: 'VITE_IMAGERY_SKU', value: 'release-check-imagery-sku' } as const;

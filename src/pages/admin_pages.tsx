@@ -3,6 +3,12 @@
  * placeholder under its own name; building it means replacing its line here.
  */
 import type { RouteSettings } from '../helpers/navigator';
+import { DevChallengesScreen } from './admin_dev_challenges_screen';
+import { DevFacebookFriendsScreen } from './admin_dev_facebook_friends_screen';
+import { DevFileBrowser } from './admin_dev_file_browser';
+import { DevPointIconsScreen } from './admin_dev_point_icons_screen';
+import { DevTestsScreen } from './admin_dev_tests_screen';
+import { DevTutorialScreen } from './admin_dev_tutorial_screen';
 import { DevPointPhotosScreen } from './admin_point_photos_screen';
 import { PlaceholderPage } from './placeholder_page';
 
@@ -31,13 +37,13 @@ export const adminPages: Record<AdminPageName, () => RouteSettings> = {
   DevPointPhotosScreen: () => ({ name: 'DevPointPhotosScreen', content: <DevPointPhotosScreen /> }),
   DevUsersReportsScreen: toCome('DevUsersReportsScreen', 'Zgłoszenia użytkowników'),
   DevUsersRelations: toCome('DevUsersRelations', 'Relacje użytkowników'),
-  DevChallengesScreen: toCome('DevChallengesScreen', 'Wyzwania'),
-  DevFileBrowser: toCome('DevFileBrowser', 'Pliki'),
-  DevTutorialScreen: toCome('DevTutorialScreen', 'Tutorial'),
-  DevFacebookFriendsScreen: toCome('DevFacebookFriendsScreen', 'Facebook friends'),
+  DevChallengesScreen: () => ({ name: 'DevChallengesScreen', content: <DevChallengesScreen /> }),
+  DevFileBrowser: () => ({ name: 'DevFileBrowser', content: <DevFileBrowser /> }),
+  DevTutorialScreen: () => ({ name: 'DevTutorialScreen', content: <DevTutorialScreen /> }),
+  DevFacebookFriendsScreen: () => ({ name: 'DevFacebookFriendsScreen', content: <DevFacebookFriendsScreen /> }),
   DevOauth2Screen: toCome('DevOauth2Screen', 'OAuth2'),
-  DevPointIconsScreen: toCome('DevPointIconsScreen', 'Ikony punktów'),
-  DevTestsScreen: toCome('DevTestsScreen', 'Testy'),
+  DevPointIconsScreen: () => ({ name: 'DevPointIconsScreen', content: <DevPointIconsScreen /> }),
+  DevTestsScreen: () => ({ name: 'DevTestsScreen', content: <DevTestsScreen /> }),
 };
 
 /** The dashboard's menu rows below the counts, in order. */
