@@ -152,8 +152,8 @@ describe('DevTools', () => {
       const { page } = app;
       await openDashboard(app);
       await page.getByTestId('dev-menu-DevTestsScreen').click();
-      await page.getByTestId('admin-page-DevTestsScreen').waitFor();
-      await page.getByTestId('admin-page-DevTestsScreen').getByRole('button', { name: 'Wstecz' }).click();
+      await page.getByTestId('dev-tests-screen').waitFor();
+      await page.getByTestId('dev-tests-screen').getByRole('button', { name: 'Wstecz' }).click();
       await page.getByTestId('dev-screen').waitFor();
     } finally {
       await app.close();
