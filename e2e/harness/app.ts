@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { STRAVA_PREFIX, stravaState } from '../../standin/routes/strava';
 import { startStandin, type Standin } from '../../standin/server';
 import { browser, persistentContext, phoneContext } from './browser';
 import { findLeaks, findProblems, type Expected, type ExpectedFailure, type PageSignal, type SeenRequest } from './guard';
@@ -45,7 +46,7 @@ export interface AppHandle {
   /** The faults seen so far that the test did not name; `close` fails on them. */
   problems(): string[];
   screenshot(name: string): Promise<void>;
-  /** Fails on a leaked session key or on faults the test did not name. */
+  /** Fails on a leaked session key or activity-service token, or on faults the test did not name. */
   close(): Promise<void>;
 }
 
@@ -112,12 +113,16 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
       if (closed) return;
       closed = true;
       open.delete(handle);
-      const leaks = findLeaks(standin.issuedSessionKeys(), standin.origin, requests, consoleLines);
+      const leaks = findLeaks(standin.issuedSessionKeys(), standin.origin, requests, consoleLines, {
+        prefix: `${standin.origin}${STRAVA_PREFIX}/`,
+        tokens: stravaState(standin.ctx).issued,
+        apiRoot: standin.apiRoot,
+      });
       await context.close().catch(() => {});
       // Read after the close: a fault of the last moments counts too.
       const problems = findProblems(signals, expected);
       if (ownStandin) await standin.close();
-      if (leaks.length > 0) throw new Error(`a session key leaked:\n${leaks.join('\n')}`);
+      if (leaks.length > 0) throw new Error(`a secret leaked:\n${leaks.join('\n')}`);
       if (problems.length > 0) throw new Error(`the page showed faults the test did not expect:\n${problems.join('\n')}`);
     },
   };
