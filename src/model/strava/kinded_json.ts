@@ -47,6 +47,9 @@ const CLOSE_BRACKET = 93;
 const OPEN_BRACE = 123;
 const CLOSE_BRACE = 125;
 
+// 10^0 .. 10^22, each held exactly by a double.
+const POWERS_OF_TEN = Array.from({ length: 23 }, (_, i) => Number(`1e${i}`));
+
 /** Reads `text` as one JSON value; throws `KindedJsonError` where `JSON.parse` would throw. */
 export function parseKindedJson(text: string): KindedJson {
   const reader = new Reader(text);
@@ -72,6 +75,8 @@ class Reader {
   skipSpace(): void {
     const text = this.text;
     let pos = this.pos;
+    // Answers are mostly compact: the usual case is no space at all.
+    if (text.charCodeAt(pos) > 32) return;
     for (;;) {
       const c = text.charCodeAt(pos);
       if (c === 32 || c === 10 || c === 13 || c === 9) pos++;
@@ -185,17 +190,24 @@ class Reader {
     const start = this.pos;
     let pos = start;
     let c = text.charCodeAt(pos);
-    if (c === MINUS) c = text.charCodeAt(++pos);
+    const negative = c === MINUS;
+    if (negative) c = text.charCodeAt(++pos);
+    // The integer part is added up on the way: most numbers here are integers read without a slice.
+    let whole = 0;
     if (c === ZERO) {
       c = text.charCodeAt(++pos);
     } else if (c > ZERO && c <= NINE) {
-      do c = text.charCodeAt(++pos);
-      while (c >= ZERO && c <= NINE);
+      do {
+        whole = whole * 10 + (c - ZERO);
+        c = text.charCodeAt(++pos);
+      } while (c >= ZERO && c <= NINE);
     } else {
       this.pos = pos;
       throw this.fail('Expected a digit');
     }
     let real = false;
+    let exact = true;
+    let fractionDigits = 0;
     if (c === DOT) {
       real = true;
       c = text.charCodeAt(++pos);
@@ -203,10 +215,14 @@ class Reader {
         this.pos = pos;
         throw this.fail('Expected a digit after "."');
       }
-      do c = text.charCodeAt(++pos);
-      while (c >= ZERO && c <= NINE);
+      do {
+        whole = whole * 10 + (c - ZERO);
+        fractionDigits++;
+        c = text.charCodeAt(++pos);
+      } while (c >= ZERO && c <= NINE);
     }
     if (c === LOWER_E || c === UPPER_E) {
+      exact = false;
       real = true;
       c = text.charCodeAt(++pos);
       if (c === PLUS || c === MINUS) c = text.charCodeAt(++pos);
@@ -218,7 +234,17 @@ class Reader {
       while (c >= ZERO && c <= NINE);
     }
     this.pos = pos;
-    const value = Number(text.slice(start, pos));
-    return real ? value : integer(value);
+    if (real) {
+      // Digits that fit a double exactly, over a power of ten that does too: one correctly
+      // rounded division gives what the text means, without making a string.
+      if (exact && whole <= Number.MAX_SAFE_INTEGER && fractionDigits <= 22) {
+        const value = whole / (POWERS_OF_TEN[fractionDigits] as number);
+        return negative ? -value : value;
+      }
+      return Number(text.slice(start, pos));
+    }
+    // Beyond 2^53 the sum rounds differently from the text: read those from the text.
+    if (whole > Number.MAX_SAFE_INTEGER) return integer(Number(text.slice(start, pos)));
+    return integer(negative ? -whole : whole);
   }
 }

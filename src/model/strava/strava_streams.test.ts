@@ -15,6 +15,16 @@ describe('kinded JSON reader', () => {
     expect(value.map((v) => (v instanceof JsonInteger ? `int ${v.value}` : `real ${String(v)}`))).toEqual(['int 250', 'real 250', 'real 250', 'int 0', 'real 70', 'int 12345678901']);
   });
 
+  it('reads every real to the same double as JSON.parse', () => {
+    // Coordinates, heights and edge cases: many digits, tiny and huge, exponents, past 2^53.
+    const texts = ['0.1', '-0.0', '49.2319', '19.981700000000001', '1e-7', '2.5E+2', '123456789012345678901234.5', '0.30000000000000004', '9007199254740993.0', '1.7976931348623157e308', '5e-324'];
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    for (let i = 0; i < 3000; i++) texts.push((random() * 10 ** Math.floor(random() * 8 - 2)).toFixed(Math.floor(random() * 17)).replace(/^(\d+)$/, '$1.0'));
+    const kinded = parseKindedJson(`[${texts.join(',')}]`) as number[];
+    expect(kinded).toEqual(JSON.parse(`[${texts.join(',')}]`));
+  });
+
   it.each([
     ['{"a":[1,{"b":"x\\n\\u00e9"}],"c":null,"d":true,"e":false}'],
     ['"plain"'],
