@@ -5,32 +5,19 @@
  * a session logout that leaves the next user not connected.
  */
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedImportedActivity, seedStravaActivities } from '../standin/routes/strava';
-import { startStandin, type LoggedRequest } from '../standin/server';
+import type { LoggedRequest } from '../standin/server';
 import { openApp, type AppHandle } from './harness/app';
 import { dismissAlert, submitLogin, TATRY } from './harness/flows';
 
-const root = new URL('..', import.meta.url).pathname;
 const activities = seedStravaActivities();
 const [hike, ride, withoutStreams, , , alreadyImported] = activities as [(typeof activities)[number], ...(typeof activities)[number][]];
 const golden = readFileSync(new URL('./golden/strava_hike.gpx', import.meta.url), 'utf8');
 
-async function openWithImported(): Promise<AppHandle> {
-  const standin = await startStandin({ staticDir: join(root, 'dist-standin'), seed: seedImportedActivity(1, alreadyImported!.id) });
-  const app = await openApp({ standin, geolocation: TATRY });
-  const close = app.close.bind(app);
-  app.close = async () => {
-    try {
-      await close();
-    } finally {
-      await standin.close();
-    }
-  };
-  return app;
-}
+/** Anna has imported one activity before. */
+const openWithImported = () => openApp({ seed: seedImportedActivity(1, alreadyImported!.id), geolocation: TATRY });
 
 async function signIn(page: Page, email?: string): Promise<void> {
   await submitLogin(page, email);

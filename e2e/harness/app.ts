@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { STRAVA_PREFIX, stravaState } from '../../standin/routes/strava';
-import { startStandin, type Standin } from '../../standin/server';
+import { startStandin, type Standin, type StandinOptions } from '../../standin/server';
 import { browser, persistentContext, phoneContext } from './browser';
 import { findLeaks, findProblems, type Expected, type ExpectedFailure, type PageSignal, type SeenRequest } from './guard';
 
@@ -18,6 +18,8 @@ export interface OpenAppOptions {
   userDataDir?: string;
   /** Reuse a running stand-in instead of starting one. */
   standin?: Standin;
+  /** Changes the seed of the stand-in this app starts (not of one given as `standin`). */
+  seed?: StandinOptions['seed'];
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /** Every request to the API fails as if the service were unreachable. */
   serviceDown?: boolean;
@@ -62,7 +64,7 @@ const open = new Set<AppHandle>();
 
 export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> {
   const ownStandin = !options.standin;
-  const standin = options.standin ?? (await startStandin({ port: options.port ?? 0, staticDir: join(root, 'dist-standin') }));
+  const standin = options.standin ?? (await startStandin({ port: options.port ?? 0, staticDir: join(root, 'dist-standin'), seed: options.seed }));
   const contextOptions: BrowserContextOptions = {
     ...phoneContext,
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
