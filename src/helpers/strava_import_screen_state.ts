@@ -54,7 +54,7 @@ export class StravaImportScreenState extends ChangeNotifier {
       await this.seams.client.createClient();
     } catch (error) {
       // Stored credentials that do not read: not connected.
-      console.log('e: ', error instanceof Error ? error.message : String(error));
+      console.log(`e: ${error instanceof Error ? error.message : String(error)}`);
     }
     this.clientChecked = true;
     if (!this.disposed) this.notifyListeners();
