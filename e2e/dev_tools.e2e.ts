@@ -1,15 +1,16 @@
 /*
  * The developers' screens as the administrator reaches them, from the dashboard "DevTools" of the
  * profile settings: the time-out test, the Facebook login, the file browser, the marker icons, the
- * guide state and the challenge switches.
+ * guide state, the challenge switches and the activity service's sign-in.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, type AppHandle } from './harness/app';
+import { STRAVA_ATHLETE, stravaState } from '../standin/routes/strava';
+import { openApp, type AppHandle, type OpenAppOptions } from './harness/app';
 import { sendLink, submitLogin, TATRY } from './harness/flows';
 
-async function openDevTools(): Promise<AppHandle> {
-  const app = await openApp({ geolocation: TATRY });
+async function openDevTools(options: OpenAppOptions = {}): Promise<AppHandle> {
+  const app = await openApp({ geolocation: TATRY, ...options });
   const { page } = app;
   await submitLogin(page, 'admin@example.pl');
   await page.getByTestId('main-screen').waitFor();
@@ -176,6 +177,54 @@ describe('the developers\' screens', () => {
     await challenge.getByTestId('challenge-more').waitFor();
     expect(await challenge.getByTestId('challenge-join-prompt').count()).toBe(0);
     expect(standin.requests.filter((r) => r.path.includes('me/challenge'))).toEqual([]);
+    await app.close();
+  });
+
+  it('"OAuth2": the sign-in through the service\'s page, the token copied, athlete and activities, and a log-out the import does not see', async () => {
+    const app = await openDevTools({ context: { permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] } });
+    const { page, context, standin } = app;
+    await openRow(page, 'OAuth2', 'dev-oauth2-screen');
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'login' }).click();
+    const authorize = await popup;
+    await authorize.getByRole('link', { name: 'Autoryzuj' }).click();
+    await authorize.waitForEvent('close');
+    const tokenRow = page.getByTestId('dev-oauth2-token');
+    await tokenRow.waitFor();
+    const state = stravaState(standin.ctx);
+    const [token] = [...state.accessTokens.keys()];
+    expect(await tokenRow.textContent()).toBe(`AccessToken: ${token}`);
+
+    await page.getByRole('button', { name: 'Kopiuj' }).click();
+    await page.getByTestId('snack-bar').getByText('AccessToken został skopiowany do schowka.').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(token);
+
+    await page.getByRole('button', { name: 'Athlete' }).click();
+    await expect.poll(() => page.getByTestId('dev-oauth2-athlete').textContent()).toBe(`[StravaAthlete] id: ${STRAVA_ATHLETE.id} userName: ${STRAVA_ATHLETE.username}`);
+    const activities = page.getByTestId('dev-oauth2-activities');
+    await page.getByRole('button', { name: 'Activities' }).click();
+    await expect.poll(() => activities.textContent()).toMatch(/^\[\[StravaSummaryActivity\] id: \d+ name: /);
+    await app.screenshot('dev-oauth2');
+
+    // The service stops taking the token for a while.
+    const taken = new Map(state.accessTokens);
+    state.accessTokens.clear();
+    app.expect({ failures: [{ url: '/strava/api/v3/athlete/activities', status: 401 }] });
+    await page.getByRole('button', { name: 'Activities' }).click();
+    await expect.poll(() => activities.textContent()).toBe('[]');
+    for (const [key, value] of taken) state.accessTokens.set(key, value);
+
+    await page.getByRole('button', { name: 'logout' }).click();
+    await page.getByRole('button', { name: 'login' }).waitFor();
+
+    // The stored credentials stay: the import screen connects again when it opens.
+    for (const screen of ['dev-oauth2-screen', 'dev-screen', 'profile-edit']) {
+      await page.getByTestId(screen).getByRole('button', { name: 'Wstecz' }).first().click();
+      await page.getByTestId(screen).waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('profile-more').click();
+    await page.getByTestId('profile-import-strava').click();
+    await page.getByTestId(`strava-activity-${state.activities[0]!.id}`).waitFor();
     await app.close();
   });
 });

@@ -6,6 +6,7 @@ import type { RouteSettings } from '../helpers/navigator';
 import { DevChallengesScreen } from './admin_dev_challenges_screen';
 import { DevFacebookFriendsScreen } from './admin_dev_facebook_friends_screen';
 import { DevFileBrowser } from './admin_dev_file_browser';
+import { DevOauth2Screen } from './admin_dev_oauth2_screen';
 import { DevPointIconsScreen } from './admin_dev_point_icons_screen';
 import { DevTestsScreen } from './admin_dev_tests_screen';
 import { DevTutorialScreen } from './admin_dev_tutorial_screen';
@@ -41,7 +42,7 @@ export const adminPages: Record<AdminPageName, () => RouteSettings> = {
   DevFileBrowser: () => ({ name: 'DevFileBrowser', content: <DevFileBrowser /> }),
   DevTutorialScreen: () => ({ name: 'DevTutorialScreen', content: <DevTutorialScreen /> }),
   DevFacebookFriendsScreen: () => ({ name: 'DevFacebookFriendsScreen', content: <DevFacebookFriendsScreen /> }),
-  DevOauth2Screen: toCome('DevOauth2Screen', 'OAuth2'),
+  DevOauth2Screen: () => ({ name: 'DevOauth2Screen', content: <DevOauth2Screen /> }),
   DevPointIconsScreen: () => ({ name: 'DevPointIconsScreen', content: <DevPointIconsScreen /> }),
   DevTestsScreen: () => ({ name: 'DevTestsScreen', content: <DevTestsScreen /> }),
 };
