@@ -22,9 +22,15 @@ import { WhatsNewProvider } from '../providers/whats_new_provider';
 import { AnalyticsService } from '../services/analyticsService';
 import { DocumentDirectoryService } from '../services/documentDirectoryService';
 import { TestChallengeSession } from '../testing/challenge_test_tree';
+import { STRAVA_ATHLETE, stravaState } from '../../standin/routes/strava';
+import type { Clipboard } from '../platform/clipboard';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import { STRAVA_CREDENTIALS_PREF, StravaClient } from '../services/stravaClient';
+import { ScriptedStravaBrowser, stravaStandin } from '../testing/strava_test_env';
 import { DevChallengesScreen } from './admin_dev_challenges_screen';
 import { DevFacebookFriendsScreen } from './admin_dev_facebook_friends_screen';
 import { DevFileBrowser } from './admin_dev_file_browser';
+import { DevOauth2Screen, listText, TOKEN_COPIED_MESSAGE } from './admin_dev_oauth2_screen';
 import { DevPointIconsScreen } from './admin_dev_point_icons_screen';
 import { DevTutorialScreen, wholeNumberText } from './admin_dev_tutorial_screen';
 
@@ -300,4 +306,61 @@ describe('DevFacebookFriendsScreen', () => {
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('[DevFacebookFriends] Error: cancelled by the SDK'));
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
   });
+});
+
+describe('DevOauth2Screen', () => {
+  const env = stravaStandin();
+  let storage: MemorySecureStorage;
+  let copied: string[];
+  beforeEach(() => {
+    storage = new MemorySecureStorage();
+    StravaClient.resetForTests({ storage: () => storage, browser: () => new ScriptedStravaBrowser(() => env.standin) });
+    copied = [];
+    const clipboard: Clipboard = { writeText: async (text) => void copied.push(text), readText: async () => copied.at(-1) ?? null };
+    undo.push(replacePlatform({ clipboard }));
+    show(<DevOauth2Screen />);
+  });
+  const tapButton = (name: string) => tap(screen.getByRole('button', { name }));
+  const text = (id: string) => screen.getByTestId(id).textContent;
+
+  it('signs in, shows and copies the token, reads the athlete and the activities, and logs out keeping the credentials', async () => {
+    expect(screen.queryByTestId('dev-oauth2-token')).toBeNull();
+    expect(screens).toEqual(['/dev-oauth2']);
+    await tapButton('login');
+    await waitFor(() => expect(text('dev-oauth2-token')).toMatch(/^AccessToken: .{8,}$/));
+    const token = StravaClient.instance.credentials!.accessToken;
+    expect(text('dev-oauth2-token')).toBe(`AccessToken: ${token}`);
+    expect([text('dev-oauth2-athlete'), text('dev-oauth2-activities')]).toEqual(['-', '-']);
+
+    await tapButton('Kopiuj');
+    await waitFor(() => expect(snackBar.current?.text).toBe(TOKEN_COPIED_MESSAGE));
+    expect(copied).toEqual([token]);
+
+    await tapButton('Athlete');
+    await waitFor(() => expect(text('dev-oauth2-athlete')).toBe(`[StravaAthlete] id: ${STRAVA_ATHLETE.id} userName: ${STRAVA_ATHLETE.username}`));
+    await tapButton('Activities');
+    await waitFor(() => expect(text('dev-oauth2-activities')).not.toBe('-'));
+    const first = stravaState(env.standin.ctx).activities[0]!;
+    expect(text('dev-oauth2-activities')).toMatch(new RegExp(`^\\[\\[StravaSummaryActivity\\] id: ${first.id} name: .*\\]$`));
+    expect(text('dev-oauth2-activities')!.match(/\[StravaSummaryActivity\]/g)).toHaveLength(30);
+    expect(console.log).toHaveBeenCalledWith(text('dev-oauth2-activities'));
+
+    // A token the service no longer takes: the empty results.
+    stravaState(env.standin.ctx).accessTokens.clear();
+    await tapButton('Activities');
+    await waitFor(() => expect(text('dev-oauth2-activities')).toBe('[]'));
+    await tapButton('Athlete');
+    await waitFor(() => expect(text('dev-oauth2-athlete')).toBe('null'));
+
+    await tapButton('logout');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'login' })).toBeTruthy());
+    expect(storage.values.get(STRAVA_CREDENTIALS_PREF)).toContain(token);
+    expect(vi.mocked(console.log).mock.calls.flat().some((line) => String(line).includes(token))).toBe(false);
+  });
+
+  it.each<[unknown[], string]>([
+    [[], '[]'],
+    [['a'], '[a]'],
+    [['a', 'b'], '[a, b]'],
+  ])('writes %j as %s', (items, written) => expect(listText(items)).toBe(written));
 });

@@ -1,47 +1,24 @@
 import { createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decideAuthorization, STRAVA_PREFIX, stravaState } from '../../standin/routes/strava';
-import { startStandin, type Standin } from '../../standin/server';
+import type { Standin } from '../../standin/server';
 import { rawJson, startFixtureStandin } from '../../standin/fixture';
 import { Config } from '../config';
 import { resetClock, setClockForTests } from '../helpers/clock';
 import type { StravaCredentials } from '../model/strava/strava_credentials';
-import { FakeBrowserTab } from '../platform/browser_tab_fake';
+import { ScriptedStravaBrowser, stravaStandin } from '../testing/strava_test_env';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { BROWSER_FINISH_GRACE_MS, STRAVA_CREDENTIALS_PREF, StravaAuthorizationError, StravaClient } from './stravaClient';
 import { StravaActivityService, StravaAthleteService } from './stravaService';
 
-/** A browser whose page answers at once: the stand-in decides, and the link comes back as an app link would. */
-class ScriptedBrowser extends FakeBrowserTab {
-  decision: 'allow' | 'deny' | 'none' = 'allow';
-  beforeAnswer: () => void = () => {};
-  constructor(private readonly standin: () => Standin) {
-    super();
-  }
-  override async open(url: string): Promise<void> {
-    await super.open(url);
-    if (this.decision === 'none') return;
-    const link = decideAuthorization(stravaState(this.standin().ctx), new URL(url).searchParams, this.decision);
-    this.beforeAnswer();
-    queueMicrotask(() => StravaClient.incommingUri(link));
-  }
-}
-
+const env = stravaStandin();
 let standin: Standin;
 let storage: MemorySecureStorage;
-let browser: ScriptedBrowser;
+let browser: ScriptedStravaBrowser;
 let client: StravaClient;
-const savedHost = Config.stravaApiHost;
 
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(async () => {
-  Config.stravaApiHost = savedHost;
-  await standin.close();
-});
 beforeEach(() => {
-  Config.stravaApiHost = `${standin.origin}${STRAVA_PREFIX}`;
+  standin = env.standin;
   standin.hooks.reset();
   standin.clearRequests();
   const state = stravaState(standin.ctx);
@@ -49,7 +26,7 @@ beforeEach(() => {
   state.sendRefreshToken = true;
   state.tokenGrants.length = 0;
   storage = new MemorySecureStorage();
-  browser = new ScriptedBrowser(() => standin);
+  browser = new ScriptedStravaBrowser(() => standin);
   client = StravaClient.resetForTests({ storage: () => storage, browser: () => browser });
 });
 afterEach(() => {
