@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppHandle } from './harness/app';
 import { dismissAlert, openSignedIn, sendLink, sharedTexts, stubShareSheet } from './harness/flows';
 import { Touches } from './harness/touch';
+import { ADMIN_SEEDED_REPORTS } from '../standin/data/admin_seed';
 
 // Katarzyna's public 9104 with exactly 20 comments; Piotr's public 9106 with 25.
 const TWENTY_LINK = 'https://gorvik.pl/track/3n2390';
@@ -136,7 +137,7 @@ describe('the discussion and the comments page', () => {
     await app.screenshot('comments-report');
     await form.getByRole('button', { name: 'Zgłoś' }).tap();
     await dismissAlert(page, 'Zgłoszono!', 'Twoje zgłoszenie zostało przyjęte.');
-    expect(standin.ctx.db.reports).toMatchObject([{ subject: 'ABUSE', content: 'Reklama.', data: { abuse: { table: 'users_route_comments', id: otherId } } }]);
+    expect(standin.ctx.db.reports.slice(ADMIN_SEEDED_REPORTS)).toMatchObject([{ subject: 'ABUSE', content: 'Reklama.', data: { abuse: { table: 'users_route_comments', id: otherId } } }]);
 
     await screen.getByRole('button', { name: 'Wstecz' }).tap();
     await expect.poll(() => card(page).getByTestId('route-discussion-footer').textContent()).toBe('Zobacz wszystkie komentarze (19)');

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { openSignedIn, sendLink, TATRY } from './harness/flows';
 import { expectCentre, paneInk, screenPointOf, settledView } from './harness/map';
 import { Touches } from './harness/touch';
+import { ADMIN_SEEDED_REPORTS } from '../standin/data/admin_seed';
 
 const START = { lat: 49.2918, lng: 19.949 };
 const SPRING = { lat: 49.2594, lng: 19.9693 };
@@ -317,7 +318,7 @@ describe('the map tab\'s controls', () => {
     await report.getByTestId('report-send').tap();
     const thanks = page.getByRole('alertdialog', { name: 'Dziękiujemy!' });
     await thanks.getByText('Twoja wiadomość została wysłana.').waitFor();
-    const [sent] = app.standin.ctx.db.reports;
+    const [sent] = app.standin.ctx.db.reports.slice(ADMIN_SEEDED_REPORTS);
     expect(sent).toMatchObject({ subject: 'Błąd w przebiegu szlaku', content: 'Szlak na mapie biegnie inaczej niż w terenie.' });
     const data = sent!.data as { map: { center: string; route?: unknown }; device: Record<string, unknown> };
     const [lat, lng] = /^LatLng\((-?[\d.]+), (-?[\d.]+)\)$/.exec(data.map.center)!.slice(1).map(Number);

@@ -12,6 +12,7 @@ import { apiFailure, openApp, type AppHandle } from './harness/app';
 import { openSignedIn, stubShareSheet, sharedTexts, submitLogin } from './harness/flows';
 import { mapView, screenPointOf, settledView } from './harness/map';
 import { Touches } from './harness/touch';
+import { ADMIN_SEEDED_WAITING_PHOTOS } from '../standin/data/admin_seed';
 
 const KASPROWY = { id: 103, lat: 49.2319, lng: 19.9817, name: 'Kasprowy Wierch' };
 /** Murowaniec: where Anna stands, so Kasprowy lies off the position marker. */
@@ -134,7 +135,7 @@ describe('a place\'s page from the map tab', () => {
     await page.getByLabel('Podpis pod zdjęciem').fill('Widok z kolejki');
     await page.getByRole('button', { name: 'Dodaj zdjęcie' }).last().tap();
     await page.getByText('Teraz Twoje zdjęcie czeka na akceptację redakcji.').waitFor();
-    expect(standin.ctx.db.pendingPlacePhotos.map((p) => [p.point_id, p.user_id, p.description])).toEqual([[KASPROWY.id, 1, 'Widok z kolejki']]);
+    expect(standin.ctx.db.pendingPlacePhotos.slice(ADMIN_SEEDED_WAITING_PHOTOS).map((p) => [p.point_id, p.user_id, p.description])).toEqual([[KASPROWY.id, 1, 'Widok z kolejki']]);
     await app.screenshot('place_upload_done');
     await page.locator('.app-button', { hasText: 'Zamknij' }).tap();
     // The strip is not reloaded after an upload.

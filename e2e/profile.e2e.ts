@@ -9,6 +9,7 @@ import { seedDoneRoutes } from '../src/services/route_lists.fixture';
 import { apiFailure, openApp, type AppHandle } from './harness/app';
 import { dismissAlert, openSignedIn, sendLink, sharedFiles, sharedTexts, stubFileShare, stubShareSheet, submitLogin, TATRY } from './harness/flows';
 import { Touches } from './harness/touch';
+import { ADMIN_SEEDED_REPORTS } from '../standin/data/admin_seed';
 
 async function openProfileTab(): Promise<AppHandle> {
   const app = await openSignedIn();
@@ -278,7 +279,7 @@ describe("another user's profile", () => {
     await app.screenshot('user-screen-report');
     await form.getByRole('button', { name: 'Zgłoś' }).click();
     await dismissAlert(page, 'Zgłoszono!', 'Twoje zgłoszenie zostało przyjęte.');
-    expect(db.reports).toMatchObject([{ subject: 'ABUSE', content: 'Obraźliwe zdjęcie.', data: { abuse: { table: 'users', id } } }]);
+    expect(db.reports.slice(ADMIN_SEEDED_REPORTS)).toMatchObject([{ subject: 'ABUSE', content: 'Obraźliwe zdjęcie.', data: { abuse: { table: 'users', id } } }]);
 
     await user.getByTestId('user-screen-more').click();
     await page.getByTestId(`block-${id}`).getByText('Zablokuj').click();

@@ -46,8 +46,9 @@ describe('shell', () => {
     const app = await openSignedIn();
     const { page, standin } = app;
     standin.hooks.fail('/api/profile/2', 401);
-    // The own profile's routes may still be on their way when the key is given up: they meet a 401 too.
-    app.expect({ failures: [apiFailure('profile/2', 401), apiFailure('me/routes', 401)] });
+    // The signed-in user's own requests (routes, likes) may still be on their way when the key is
+    // given up: they meet a 401 too.
+    app.expect({ failures: [apiFailure('profile/2', 401), { url: `${app.standin.apiRoot}me/`, status: 401 }] });
     await sendLink(page, `https://gorvik.pl/user/2`);
     await page.getByTestId('login-screen').waitFor();
     await expect.poll(() => standin.requests.some((r) => r.path === '/api/me/logout')).toBe(true);

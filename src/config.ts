@@ -89,6 +89,7 @@ function defaults() {
   const tiles = (path: string) => `https://{s}.${SERVICE_HOST}/${path}/{z}/{x}/{y}.webp`;
   return {
     termsUrl: `${site}/regulamin-app/`,
+    contactEmail: `kontakt@${SERVICE_HOST}`,
     privacyPolicyUrl: `${site}/polityka-prywatnosci-app/`,
     faqUrl: `${site}/faq-app/`,
     mRootUrl: `${site}/m/`,
@@ -114,6 +115,8 @@ function edges(bounds: BoundsLike): WorkspaceBox {
 
 export class Config {
   static termsUrl: string;
+  /** The maker's address, put in copy of the administrators' replies to user reports. */
+  static contactEmail: string;
   static privacyPolicyUrl: string;
   static faqUrl: string;
   static mRootUrl: string;

@@ -8,6 +8,7 @@ import { DeviceDataService } from './deviceDataService';
 import { bodyOf, profileTestContext } from './profile_test_setup';
 import { ReportService } from './reportService';
 import { RouteService } from './routeService';
+import { ADMIN_SEEDED_REPORTS } from '../../standin/data/admin_seed';
 
 // Anna (1) signed in. Katarzyna's public 9104 has exactly 20 comments, Piotr's 9106 has 25.
 const t = profileTestContext();
@@ -131,7 +132,7 @@ describe('ReportService', () => {
         device: { brand: 'test', 'version.sdkInt': 34, 'package.appName': 'Gorvik', 'package.packageName': 'pl.gorvik', 'package.version': '1.0.0', 'package.buildNumber': '1' },
       },
     });
-    expect(t.standin.ctx.db.reports).toMatchObject([{ user_id: 1, subject: 'ABUSE', content: '   ' }]);
+    expect(t.standin.ctx.db.reports.slice(ADMIN_SEEDED_REPORTS)).toMatchObject([{ user_id: 1, subject: 'ABUSE', content: '   ' }]);
     DeviceDataService.use(null);
   });
 

@@ -5,6 +5,7 @@ import { MapPointStatus, MapPointTypeGroup } from '../model/map_point_type';
 import { MapTile } from '../model/map_tile';
 import { MapPointsService } from './mapPointsService';
 import { bodyOf, profileTestContext } from './profile_test_setup';
+import { ADMIN_SEEDED_WAITING_PHOTOS } from '../../standin/data/admin_seed';
 
 const t = profileTestContext();
 
@@ -138,7 +139,7 @@ describe('addPhotoToPoint', () => {
     expect(await MapPointsService.addPhotoToPoint(103, new Blob([image]), '')).toBe(true);
     expect(t.last().path).toBe('/api/point/103/gallery');
     expect(bodyOf(t.last())).toEqual({ image: Buffer.from(image).toString('base64'), description: '' });
-    expect(t.standin.ctx.db.pendingPlacePhotos).toEqual([expect.objectContaining({ point_id: 103, user_id: 1, bytes: 50_000 })]);
+    expect(t.standin.ctx.db.pendingPlacePhotos.slice(ADMIN_SEEDED_WAITING_PHOTOS)).toEqual([expect.objectContaining({ point_id: 103, user_id: 1, bytes: 50_000 })]);
     expect(await MapPointsService.getPointGallery(103)).toHaveLength(3);
   });
 
@@ -147,6 +148,6 @@ describe('addPhotoToPoint', () => {
     ['an image above the size cap (413)', () => new Uint8Array(MAX_IMAGE_BYTES + 1)],
   ])('%s gives false', async (_what, image) => {
     expect(await MapPointsService.addPhotoToPoint(103, image(), 'x')).toBe(false);
-    expect(t.standin.ctx.db.pendingPlacePhotos).toEqual([]);
+    expect(t.standin.ctx.db.pendingPlacePhotos.slice(ADMIN_SEEDED_WAITING_PHOTOS)).toEqual([]);
   });
 });

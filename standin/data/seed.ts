@@ -6,6 +6,7 @@
  * Every seeded account has the password SEED_PASSWORD.
  */
 
+import { adminAccounts, adminGalleryPhotos, adminReports } from './admin_seed';
 import { seedPeople } from './seed_people';
 import { otherUsersRouteLikes, otherUsersRoutes } from './route_seed';
 import { profileRoute } from './profile_route';
@@ -112,8 +113,21 @@ export interface SeedNotification {
   payload: Record<string, unknown>;
 }
 
+/** What the administrators' moderation list knows of a gallery photo beside the photo itself. */
+export interface SeedGalleryFacts {
+  /** The gallery entry's id; given on the first listing when absent. */
+  gallery_id?: number;
+  /** Where the photo was taken, when known. */
+  lat?: number;
+  lon?: number;
+  /** The place as sent, for places the stand-in has no record of (no id, no name). */
+  place?: Record<string, unknown>;
+  /** The list leaves "moderated" out for this entry. */
+  moderated_unsent?: boolean;
+}
+
 /** A photo of a place's gallery. */
-export interface SeedPlacePhoto {
+export interface SeedPlacePhoto extends SeedGalleryFacts {
   /** Media id, drawn by the media route. */
   id: string;
   point_id: number;
@@ -122,7 +136,7 @@ export interface SeedPlacePhoto {
 }
 
 /** A photo sent for a place's gallery, waiting for the administrators' moderation. */
-export interface SeedPendingPlacePhoto {
+export interface SeedPendingPlacePhoto extends SeedGalleryFacts {
   id: string;
   point_id: number;
   user_id: number;
@@ -152,7 +166,8 @@ export interface StandinDb {
   /** Live session keys and their user ids. */
   sessions: Map<string, number>;
   favourites: { user_id: number; point_id: number }[];
-  follows: { user_id: number; follow_id: number }[];
+  /** `user_id` follows `follow_id`, oldest first; `create_date` where the seed gives one. */
+  follows: { user_id: number; follow_id: number; create_date?: string }[];
   /** Blocked users: `user_id` blocked `locked_id`. */
   locks: { user_id: number; locked_id: number }[];
   routeLikes: { user_id: number; route_id: number }[];
@@ -182,6 +197,8 @@ export interface SeedReport {
   content: string;
   data: Record<string, unknown>;
   create_date: string;
+  /** Marked read by an administrator. */
+  was_read?: boolean;
 }
 
 const users: SeedUser[] = [
@@ -291,10 +308,10 @@ const places: SeedPlace[] = [
 ];
 
 const placePhotos: SeedPlacePhoto[] = [
-  { id: 'wide-kasprowy-1', point_id: 103, user_id: 1, description: 'Widok na Świnicę' },
-  { id: 'tall-kasprowy-2', point_id: 103, user_id: 4, description: null },
-  { id: 'square-kasprowy-3', point_id: 103, user_id: 3, description: 'Zimą' },
-  { id: 'giewont-1', point_id: 101, user_id: 1, description: 'Krzyż na szczycie' },
+  { gallery_id: 1, id: 'wide-kasprowy-1', point_id: 103, user_id: 1, description: 'Widok na Świnicę' },
+  { gallery_id: 2, id: 'tall-kasprowy-2', point_id: 103, user_id: 4, description: null },
+  { gallery_id: 3, id: 'square-kasprowy-3', point_id: 103, user_id: 3, description: 'Zimą' },
+  { gallery_id: 4, id: 'giewont-1', point_id: 101, user_id: 1, description: 'Krzyż na szczycie' },
 ];
 
 const routes: SeedRoute[] = [
@@ -408,13 +425,15 @@ export function createSeed(): StandinDb {
   const people = seedPeople();
   const feed = seedFeed();
   const comments = seedComments();
+  const now = Date.now();
+  const gallery = adminGalleryPhotos();
   const all = [...structuredClone(routes), ...otherUsersRoutes(), ...feed.routes];
   for (const route of all) {
     const count = comments.filter((c) => c.route_id === route.id).length;
     if (count > 0) route.comments_count = count;
   }
   return {
-    users: [...structuredClone(users), ...people.users, ...feed.users],
+    users: [...structuredClone(users), ...people.users, ...feed.users, ...adminAccounts(now)],
     places: structuredClone(places),
     routes: all,
     sessions: new Map(),
@@ -425,14 +444,14 @@ export function createSeed(): StandinDb {
     notifications: [...structuredClone(notifications), ...feed.notifications],
     socialLogins: structuredClone(socialLogins),
     shapes: structuredClone(seedShapes),
-    placePhotos: structuredClone(placePhotos),
-    pendingPlacePhotos: [],
+    placePhotos: [...structuredClone(placePhotos), ...gallery.accepted],
+    pendingPlacePhotos: gallery.waiting,
     nameChangeRequests: [],
     challengeJoins: feed.joins,
     oddFeedEntries: feed.oddEntries,
     routeShares: feed.shares,
     comments,
-    reports: [],
+    reports: adminReports(now),
   };
 }
 

@@ -179,6 +179,11 @@ export function mediaId(bytes: Uint8Array): string {
   return createHash('sha1').update(bytes).digest('hex').slice(0, 24);
 }
 
+/** The next free id of a gallery entry, accepted or waiting. */
+export function nextGalleryId(db: StandinDb): number {
+  return [...db.placePhotos, ...db.pendingPlacePhotos].reduce((max, photo) => Math.max(max, photo.gallery_id ?? 0), 0) + 1;
+}
+
 /** The next free id of a list of records. */
 export function nextId(items: readonly { id: number }[], floor: number): number {
   return items.reduce((max, item) => Math.max(max, item.id), floor) + 1;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../server';
+import { ADMIN_SEEDED_WAITING_PHOTOS } from '../data/admin_seed';
 
 describe('points, galleries and shapes of the stand-in', () => {
   let s: Standin;
@@ -40,7 +41,7 @@ describe('points, galleries and shapes of the stand-in', () => {
     ['a missing new name', 'me/point/103/change-name-request', { name_old: 'a' }, true, 400],
   ])('PUT with %s answers %i', async (_what, path, body, signedIn, status) => {
     expect((await put(path, body, signedIn)).status).toBe(status);
-    expect(s.ctx.db.pendingPlacePhotos).toEqual([]);
+    expect(s.ctx.db.pendingPlacePhotos.slice(ADMIN_SEEDED_WAITING_PHOTOS)).toEqual([]);
     expect(s.ctx.db.nameChangeRequests).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { publicUser, type SeedPlace, type SeedRoute } from '../data/seed';
-import { base64Bytes, bodyObject, mediaId, placeJson, signedIn, tileOf, wholeNumber } from '../data/views';
+import { base64Bytes, bodyObject, mediaId, nextGalleryId, placeJson, signedIn, tileOf, wholeNumber } from '../data/views';
 import { data, fail, type StandinAnswer, type StandinContext, type StandinRequest, type StandinRouter } from '../router';
 import { MAX_IMAGE_BYTES } from './me';
 
@@ -101,7 +101,7 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
           .filter((photo) => photo.point_id === place.id)
           .map((photo) => {
             const author = db.users.find((u) => u.id === photo.user_id);
-            return { id: photo.id, description: photo.description, user: author ? publicUser(author) : null, lat: place.lat, lon: place.lon };
+            return { id: photo.id, description: photo.description, user: author ? publicUser(author) : null, lat: photo.lat ?? place.lat, lon: photo.lon ?? place.lon };
           }),
       ),
     ),
@@ -117,7 +117,7 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
         if (bytes.length > MAX_IMAGE_BYTES) return fail(413, 'image too large');
         const description = body?.description ?? '';
         if (typeof description !== 'string') return fail(400, 'description must be a text');
-        db.pendingPlacePhotos.push({ id: mediaId(bytes), point_id: place.id, user_id: user.id, description, bytes: bytes.length });
+        db.pendingPlacePhotos.push({ gallery_id: nextGalleryId(db), id: mediaId(bytes), point_id: place.id, user_id: user.id, description, bytes: bytes.length });
         return data(true);
       }),
     ),
