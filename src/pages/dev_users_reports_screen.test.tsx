@@ -33,7 +33,7 @@ async function showTile(r: AdminUserReport, send = vi.fn(() => Promise.resolve(t
   const readSwitch = new ReportReadSwitch(r.id ?? 0, r.wasRead ?? false, send);
   t.show(<AdminUserReportListTile report={r} readSwitch={readSwitch} />);
   await t.settle();
-  return { send, tile: screen.getByTestId(`admin-report-${r.id}`) };
+  return { send, tile: screen.getByTestId(`report-tile-${r.id}`) };
 }
 
 const tone = (el: HTMLElement) => (el.className.includes('admin-report-read') ? 'grey' : 'black');

@@ -92,7 +92,7 @@ export function AdminUserReportListTile({ report, readSwitch }: { report: AdminU
   };
 
   return (
-    <div className="admin-report-tile" data-testid={`admin-report-${report.id}`}>
+    <div className="admin-report-tile" data-testid={`report-tile-${report.id}`}>
       <div className={`admin-report-title ${tone}`}>{report.getSubject()}</div>
       <div className="admin-report-subtitle">
         <div style={{ height: 10 }} />
