@@ -23,7 +23,6 @@ import { ScreenName } from '../services/analyticsService';
 import { ProfileService } from '../services/profileService';
 import { pushPage, usePageClose } from './page_route';
 import { PageTopBar, PageTopBarAction } from './page_top_bar';
-import { PlaceholderPage } from './placeholder_page';
 import '../components/forms.css';
 import './profile_edit_screen.css';
 
@@ -38,6 +37,16 @@ const serviceCalls: ProfileEditCalls = {
   deleteBackgroundImage: () => ProfileService.deleteBackgroundImage(),
   updateProfile: (fields) => ProfileService.updateProfile(fields),
 };
+
+/** The administrators' dashboard, in a chunk of its own: hardly anybody opens it. */
+async function openDevScreen(): Promise<void> {
+  try {
+    const { DevScreen } = await import('./admin_dashboard_screen');
+    await pushPage({ name: 'DevScreen', content: <DevScreen /> });
+  } catch (error) {
+    console.error('[profile edit] the dashboard could not be loaded', error);
+  }
+}
 
 /** Pushes the settings of the session user. */
 export function openProfileEditScreen(user: User): Promise<unknown> {
@@ -83,7 +92,7 @@ export function ProfileEditScreen({ user, calls = serviceCalls }: { user: User; 
   };
 
   const onTitleDoubleTap = () => {
-    if (state.titleDoubleTapped()) void pushPage({ name: 'DevScreen', content: <PlaceholderPage title="DevTools" back testId="dev-screen" /> });
+    if (state.titleDoubleTapped()) void openDevScreen();
   };
 
   return (
