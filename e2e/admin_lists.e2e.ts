@@ -11,7 +11,6 @@ import { ADMIN_REPORT, ADMIN_SEEDED_REPORTS } from '../standin/data/admin_seed';
 import { startStandin, type Standin } from '../standin/server';
 import { openApp, type AppHandle } from './harness/app';
 import { openDevTools, submitLogin, TATRY } from './harness/flows';
-import { Touches } from './harness/touch';
 
 let standin: Standin;
 beforeAll(async () => {
@@ -26,15 +25,16 @@ async function openAs(email: string): Promise<AppHandle> {
   const app = await openApp({
     standin,
     geolocation: TATRY,
-    beforeLoad: (page) =>
-      page.addInitScript(() => {
+    beforeLoad: async (page) => {
+      await page.addInitScript(() => {
         const w = window as typeof window & { __opened?: string[] };
         w.__opened = [];
         window.open = (url?: string | URL) => {
           w.__opened!.push(String(url));
           return null;
         };
-      }),
+      });
+    },
   });
   await submitLogin(app.page, email);
   await app.page.getByTestId('main-screen').waitFor();
@@ -52,14 +52,14 @@ async function openAdminList(email: string, row: string, screen: string): Promis
 const opened = (page: Page) => page.evaluate(() => (window as typeof window & { __opened?: string[] }).__opened ?? []);
 const calls = (prefix: string) => standin.requests.filter((r) => r.path.startsWith(prefix));
 const paths = (prefix: string) => calls(prefix).map((r) => r.path);
-const endSpinner = (page: Page) => page.getByTestId('list-end').locator('[role="progressbar"]');
+const endSpinner = (page: Page, screen: string) => page.getByTestId(screen).getByTestId('list-end').locator('[role="progressbar"]');
 
-/** Scrolls the list to its end until `done`, as a thumb would: the rows grow as they are measured. */
-async function scrollToEnd(page: Page, done: () => boolean): Promise<void> {
+/** Scrolls the screen's list to its end until `done`, as a thumb would: the rows grow as they are measured. */
+async function scrollToEnd(page: Page, screen: string, done: () => boolean): Promise<void> {
   await expect
     .poll(
       async () => {
-        await page.locator('.pull-to-refresh-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await page.getByTestId(screen).locator('.pull-to-refresh-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
         return done();
       },
       { timeout: 10_000 },
@@ -159,23 +159,23 @@ describe('user reports', () => {
     expect(await opened(page)).toHaveLength(1);
 
     // Past 20 reports the next page is page 1.
-    await scrollToEnd(page, () => paths('/api/admin/reports/list').length === 2);
+    await scrollToEnd(page, 'dev-users-reports-screen', () => paths('/api/admin/reports/list').length === 2);
     expect(paths('/api/admin/reports/list')[1]).toBe('/api/admin/reports/list?page=1&rows=20&sortColumn=id&sortDirection=desc');
     await page.getByTestId('report-tile-1').waitFor();
-    await expect.poll(() => endSpinner(page).count()).toBe(0);
+    await expect.poll(() => endSpinner(page, 'dev-users-reports-screen').count()).toBe(0);
     await app.close();
   });
 });
 
 describe('the newest accounts', () => {
-  it('20 rows with their sign-in marks, the next page at the end, and the search by name', async () => {
+  it('pages of 20 with their sign-in marks, the next page at the end, and the search by name', async () => {
     standin.clearRequests();
     const app = await openAdminList('admin@example.pl', 'Zarejestrowane konta', 'dev-last-users-screen');
     const { page } = app;
     const screen = page.getByTestId('dev-last-users-screen');
     await screen.getByRole('heading', { name: 'Ostatnie konta' }).waitFor();
     const rows = screen.locator('[data-testid^="admin-user-"]');
-    await expect.poll(() => rows.count()).toBeGreaterThan(5);
+    await screen.getByTestId('admin-user-5402').waitFor();
     expect(paths('/api/admin/last/users')).toEqual(['/api/admin/last/users?offset=0&limit=20']);
     // The newest two were made today: one signs in with Apple only, the other with Facebook and Google.
     const marks = async (id: number) => screen.getByTestId(`admin-user-${id}`).locator('[data-linked]').evaluateAll((els) => els.map((el) => el.getAttribute('data-linked')));
@@ -183,20 +183,21 @@ describe('the newest accounts', () => {
     expect(await marks(5401)).toEqual(['true', 'false', 'true']);
     await screen.getByTestId('admin-user-5402').getByText('Utworzony: ', { exact: false }).waitFor();
     await app.screenshot('admin-last-users');
-    await scrollToEnd(page, () => paths('/api/admin/last/users').length === 2);
+    await scrollToEnd(page, 'dev-last-users-screen', () => paths('/api/admin/last/users').length === 2);
     expect(paths('/api/admin/last/users')[1]).toBe('/api/admin/last/users?offset=20&limit=20');
 
     // The tune button shows the empty form; a search by name sends both keys.
     expect(await page.getByTestId('admin-user-search-form').count()).toBe(0);
     await page.getByTestId('admin-users-tune').click();
     const form = page.getByTestId('admin-user-search-form');
-    expect([await form.getByLabel('Nazwa').inputValue(), await form.getByLabel('Email').inputValue()]).toEqual(['', '']);
-    await form.getByLabel('Nazwa').fill('Anna');
+    expect([await form.getByLabel('Nazwa', { exact: true }).inputValue(), await form.getByLabel('Email', { exact: true }).inputValue()]).toEqual(['', '']);
+    await form.getByLabel('Nazwa', { exact: true }).fill('Anna');
     await app.screenshot('admin-last-users-search');
     await form.getByRole('button', { name: 'Szukaj' }).click();
     await form.waitFor({ state: 'detached' });
-    await expect.poll(() => paths('/api/admin/last/users').length).toBe(3);
-    const query = new URL(`http://x${paths('/api/admin/last/users')[2]}`).searchParams;
+    const searches = () => paths('/api/admin/last/users').filter((path) => path.includes('name='));
+    await expect.poll(() => searches().length).toBe(1);
+    const query = new URL(`http://x${searches()[0]}`).searchParams;
     expect([query.get('name'), query.get('email'), query.get('offset')]).toEqual(['Anna', '', '0']);
     await screen.getByTestId('admin-user-1').waitFor();
     await expect.poll(() => rows.count()).toBeLessThan(20);
@@ -204,14 +205,14 @@ describe('the newest accounts', () => {
 
     // The form opens with the last search; a cleared field is sent empty.
     await page.getByTestId('admin-users-tune').click();
-    expect(await form.getByLabel('Nazwa').inputValue()).toBe('Anna');
+    expect(await form.getByLabel('Nazwa', { exact: true }).inputValue()).toBe('Anna');
     await form.getByRole('button', { name: 'Wyczyść pole Nazwa' }).click();
-    expect(await form.getByLabel('Nazwa').inputValue()).toBe('');
+    expect(await form.getByLabel('Nazwa', { exact: true }).inputValue()).toBe('');
     await form.getByRole('button', { name: 'Szukaj' }).click();
-    await expect.poll(() => paths('/api/admin/last/users').length).toBe(4);
-    const cleared = new URL(`http://x${paths('/api/admin/last/users')[3]}`).searchParams;
+    await expect.poll(() => searches().length).toBe(2);
+    const cleared = new URL(`http://x${searches()[1]}`).searchParams;
     expect([cleared.get('name'), cleared.get('email')]).toEqual(['', '']);
-    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(20);
+    await screen.getByTestId('admin-user-5402').waitFor();
     await app.close();
   });
 });

@@ -4,6 +4,10 @@
  */
 import type { RouteSettings } from '../helpers/navigator';
 import { DevPointPhotosScreen } from './admin_point_photos_screen';
+import { DevLastRoutesScreen } from './dev_last_routes_screen';
+import { DevLastUsersScreen } from './dev_last_users_screen';
+import { DevUsersRelations } from './dev_users_relations';
+import { DevUsersReportsScreen } from './dev_users_reports_screen';
 import { PlaceholderPage } from './placeholder_page';
 
 export type AdminPageName =
@@ -26,11 +30,11 @@ function toCome(name: AdminPageName, title: string): () => RouteSettings {
 }
 
 export const adminPages: Record<AdminPageName, () => RouteSettings> = {
-  DevLastUsersScreen: toCome('DevLastUsersScreen', 'Ostatnie konta'),
-  DevLastRoutesScreen: toCome('DevLastRoutesScreen', 'Ostatnie trasy'),
+  DevLastUsersScreen: () => ({ name: 'DevLastUsersScreen', content: <DevLastUsersScreen /> }),
+  DevLastRoutesScreen: () => ({ name: 'DevLastRoutesScreen', content: <DevLastRoutesScreen /> }),
   DevPointPhotosScreen: () => ({ name: 'DevPointPhotosScreen', content: <DevPointPhotosScreen /> }),
-  DevUsersReportsScreen: toCome('DevUsersReportsScreen', 'Zgłoszenia użytkowników'),
-  DevUsersRelations: toCome('DevUsersRelations', 'Relacje użytkowników'),
+  DevUsersReportsScreen: () => ({ name: 'DevUsersReportsScreen', content: <DevUsersReportsScreen /> }),
+  DevUsersRelations: () => ({ name: 'DevUsersRelations', content: <DevUsersRelations /> }),
   DevChallengesScreen: toCome('DevChallengesScreen', 'Wyzwania'),
   DevFileBrowser: toCome('DevFileBrowser', 'Pliki'),
   DevTutorialScreen: toCome('DevTutorialScreen', 'Tutorial'),

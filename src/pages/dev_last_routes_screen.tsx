@@ -4,7 +4,6 @@ import { useAnalyticsServiceMixIn } from '../components/analytics_hooks';
 import { PageTabBar, PageTabBody, usePageTabs } from '../components/page_tab_bar';
 import type { AdminRoutesFilter } from '../services/adminService';
 import { ScreenName } from '../services/analyticsService';
-import { pushPage } from './page_route';
 import { PageTopBar } from './page_top_bar';
 import './admin_screens.css';
 
@@ -13,16 +12,12 @@ const TABS = [
   { label: 'Planowane', testId: 'admin-routes-tab-planned' },
 ];
 
-export function openDevLastRoutesScreen(): Promise<unknown> {
-  // The same screen name as the accounts list.
-  return pushPage({ name: ScreenName.devLastUsers, content: <DevLastRoutesScreen /> });
-}
-
 export function adminRoutesFilterOfTab(index: number): AdminRoutesFilter {
   return index === 1 ? 'planned' : 'done';
 }
 
 export function DevLastRoutesScreen() {
+  // The same screen name as the accounts list.
   useAnalyticsServiceMixIn(() => ScreenName.devLastUsers);
   const tabs = usePageTabs(TABS.length);
   const routeFilter = adminRoutesFilterOfTab(tabs.index);

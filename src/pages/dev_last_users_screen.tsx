@@ -16,16 +16,11 @@ import { AdminUserSearchParams } from '../model/admin_user_search_params';
 import type { User } from '../model/user';
 import { AdminLastUsersManager } from '../services/admin_list_managers';
 import { ScreenName } from '../services/analyticsService';
-import { pushPage } from './page_route';
 import { PageTopBar, PageTopBarAction } from './page_top_bar';
 import './admin_screens.css';
 
 const GREEN_700 = '#388E3C';
 const RED_700 = '#D32F2F';
-
-export function openDevLastUsersScreen(): Promise<unknown> {
-  return pushPage({ name: ScreenName.devLastUsers, content: <DevLastUsersScreen /> });
-}
 
 function LinkMark({ linked, service }: { linked: boolean | null; service: string }) {
   return (

@@ -10,13 +10,8 @@ import { Colors } from '../helpers/colors';
 import type { AdminUserRelation } from '../model/admin_user_relation';
 import { AdminUsersRelationsManager } from '../services/admin_list_managers';
 import { ScreenName } from '../services/analyticsService';
-import { pushPage } from './page_route';
 import { PageTopBar } from './page_top_bar';
 import './admin_screens.css';
-
-export function openDevUsersRelations(): Promise<unknown> {
-  return pushPage({ name: ScreenName.devUsersRelations, content: <DevUsersRelations /> });
-}
 
 /** Follower left, followed user right; a side the answer lacks stays empty, a relation without a date has no subtitle. */
 function RelationRow({ relation }: { relation: AdminUserRelation }) {

@@ -23,13 +23,8 @@ import { platform } from '../platform';
 import { AdminService } from '../services/adminService';
 import { AdminUsersReportsManager } from '../services/admin_list_managers';
 import { ScreenName } from '../services/analyticsService';
-import { pushPage } from './page_route';
 import { PageTopBar } from './page_top_bar';
 import './admin_screens.css';
-
-export function openDevUsersReportsScreen(): Promise<unknown> {
-  return pushPage({ name: ScreenName.devUsersReports, content: <DevUsersReportsScreen /> });
-}
 
 /** The date and device of a report; a report without a date shows its device alone. */
 export function reportDateLine(report: AdminUserReport): string {
