@@ -141,6 +141,13 @@ describe('user reports', () => {
     await app.screenshot('admin-report-data');
     await page.getByRole('button', { name: 'Zamknij' }).click();
     await sheet.waitFor({ state: 'detached' });
+    // The service's data of the sender, as JSON too.
+    await tile.getByRole('button', { name: 'Więcej' }).click();
+    await page.getByRole('button', { name: 'Dane użytkownika' }).click();
+    await sheet.getByText('"email": "anna@example.pl"', { exact: false }).waitFor();
+    expect(paths('/api//admin/user/')).toEqual(['/api//admin/user/1']);
+    await page.getByRole('button', { name: 'Zamknij' }).click();
+    await sheet.waitFor({ state: 'detached' });
     await tile.getByRole('button', { name: 'Więcej' }).click();
     await page.getByRole('button', { name: 'Profil' }).click();
     const profile = page.getByTestId('user-screen');
@@ -213,6 +220,23 @@ describe('the newest accounts', () => {
     const cleared = new URL(`http://x${searches()[1]}`).searchParams;
     expect([cleared.get('name'), cleared.get('email')]).toEqual(['', '']);
     await screen.getByTestId('admin-user-5402').waitFor();
+
+    // A late page of an older search never shows over the newer one.
+    const search = async (name: string) => {
+      await page.getByTestId('admin-users-tune').click();
+      await form.getByLabel('Nazwa', { exact: true }).fill(name);
+      await form.getByRole('button', { name: 'Szukaj' }).click();
+      await form.waitFor({ state: 'detached' });
+    };
+    standin.hooks.slow('/api/admin/last/users?offset=0&limit=20&email=&name=Ewa', 1000, { prefix: true, times: 1 });
+    const lateAnswer = page.waitForResponse((r) => r.url().includes('name=Ewa'));
+    await search('Ewa');
+    await search('Anna');
+    await screen.getByTestId('admin-user-1').waitFor();
+    await lateAnswer;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await screen.getByTestId('admin-user-6').count()).toBe(0);
+    expect(await screen.getByTestId('admin-user-1').isVisible()).toBe(true);
     await app.close();
   });
 });
