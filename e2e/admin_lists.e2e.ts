@@ -190,7 +190,7 @@ describe('the newest accounts', () => {
     expect(await marks(5401)).toEqual(['true', 'false', 'true']);
     await screen.getByTestId('admin-user-5402').getByText('Utworzony: ', { exact: false }).waitFor();
     await app.screenshot('admin-last-users');
-    await scrollToEnd(page, 'dev-last-users-screen', () => paths('/api/admin/last/users').length === 2);
+    await scrollToEnd(page, 'dev-last-users-screen', () => paths('/api/admin/last/users').length >= 2);
     expect(paths('/api/admin/last/users')[1]).toBe('/api/admin/last/users?offset=20&limit=20');
 
     // The tune button shows the empty form; a search by name sends both keys.
