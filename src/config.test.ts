@@ -101,6 +101,9 @@ describe('redactUrl', () => {
     ['GET https://h/a?key=k1&x=1 failed', 'GET https://h/a?key=REDACTED&x=1 failed'],
     ['https://h/a?session-api-key=s#frag', 'https://h/a?session-api-key=REDACTED#frag'],
     ['https://h/a?page=2&q=tatry', 'https://h/a?page=2&q=tatry'],
+    ['duzazoruv://redirect?state=&code=c0de&scope=read', 'duzazoruv://redirect?state=&code=REDACTED&scope=read'],
+    ['grant_type=authorization_code&code=c0de&code_verifier=v3r&client_secret=s3c', 'grant_type=authorization_code&code=REDACTED&code_verifier=REDACTED&client_secret=REDACTED'],
+    [`token failed for ${Config.stravaClientSecret}`, 'token failed for REDACTED'],
   ])('%s', (input, expected) => {
     expect(redactUrl(input)).toBe(expected);
   });

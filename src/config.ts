@@ -43,6 +43,18 @@ export const AD_UNIT_IDS = {
   listBanner: releaseSetting(import.meta.env?.VITE_AD_UNIT_LIST_BANNER, 'PLACEHOLDER_LIST_BANNER_AD_UNIT'),
 } as const;
 
+/**
+ * Our registration with the Strava activity service and its addresses. The placeholders are our
+ * own (the stand-in plays the service with them); a release sets the real ones. Never log the
+ * secret.
+ */
+export const STRAVA_PLACEHOLDER_CLIENT_ID = '10001';
+export const STRAVA_PLACEHOLDER_CLIENT_SECRET = '0123456789abcdef0123456789abcdef01234567';
+const STRAVA_CLIENT_ID = releaseSetting(import.meta.env?.VITE_STRAVA_CLIENT_ID, STRAVA_PLACEHOLDER_CLIENT_ID);
+const STRAVA_CLIENT_SECRET = releaseSetting(import.meta.env?.VITE_STRAVA_CLIENT_SECRET, STRAVA_PLACEHOLDER_CLIENT_SECRET);
+const STRAVA_API_HOST = releaseSetting(import.meta.env?.VITE_STRAVA_API_HOST, 'https://www.strava.com');
+const STRAVA_WEB_ROOT = releaseSetting(import.meta.env?.VITE_STRAVA_WEB_ROOT, 'https://www.strava.com/');
+
 export interface LatLngLike {
   readonly lat: number;
   readonly lng: number;
@@ -153,6 +165,14 @@ export class Config {
     Object.assign(Config, defaults());
   }
 
+  /** The activity service's registration and addresses; the stand-in build points them at the stand-in. */
+  static stravaClientId = STRAVA_CLIENT_ID;
+  static stravaClientSecret = STRAVA_CLIENT_SECRET;
+  /** Origin (and path) under which "/oauth/..." and "/api/v3/" live, without a final "/". */
+  static stravaApiHost = STRAVA_API_HOST;
+  /** The web site's root, with a final "/": an activity's page is this + "activities/" + id. */
+  static stravaWebRoot = STRAVA_WEB_ROOT;
+
   /**
    * Applies the server settings document. Absent and null members keep the current value; a list
    * member replaces its list only when it is a list ([] empties it); a text member that holds
@@ -194,13 +214,14 @@ export class Config {
   }
 }
 
-// Query members whose values are secrets: tokens, keys, signatures, passwords, the session key.
-const SECRET_QUERY = /([?&;](?:[\w.-]*(?:token|secret|password|passwd|signature|sig|apikey|api_key|api-key|key|sku)))=([^&#\s"']*)/gi;
+// Query members whose values are secrets: tokens, keys, signatures, passwords, the session key,
+// authorization codes and their verifiers.
+const SECRET_QUERY = /([?&;](?:[\w.-]*(?:token|secret|password|passwd|signature|sig|apikey|api_key|api-key|key|sku|code|verifier)))=([^&#\s"']*)/gi;
 
 /** `text` (a URL, a template or a whole log line) with the values of secret query members hidden. */
 export function redactUrl(text: string): string {
   let out = text.replace(SECRET_QUERY, '$1=REDACTED');
   // The imagery token may also appear outside a query (an error message quoting it).
-  for (const secret of [IMAGERY_ACCESS_TOKEN, IMAGERY_SKU]) if (secret) out = out.split(secret).join('REDACTED');
+  for (const secret of [IMAGERY_ACCESS_TOKEN, IMAGERY_SKU, Config.stravaClientSecret]) if (secret) out = out.split(secret).join('REDACTED');
   return out;
 }

@@ -12,4 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;
   readonly VITE_AD_UNIT_FIXED_BANNER?: string;
   readonly VITE_AD_UNIT_LIST_BANNER?: string;
+  readonly VITE_STRAVA_CLIENT_ID?: string;
+  readonly VITE_STRAVA_CLIENT_SECRET?: string;
+  readonly VITE_STRAVA_API_HOST?: string;
+  readonly VITE_STRAVA_WEB_ROOT?: string;
 }

@@ -4,7 +4,7 @@ import { NavigatorView } from './components/navigator_view';
 import { registerUserScreenOpener } from './components/user_screen_opener';
 import { SnackBarHost } from './components/snack_bar';
 import { withRouteContext } from './components/route_context';
-import { SERVICE_HOST } from './config';
+import { Config, SERVICE_HOST } from './config';
 import { AppStateTree, appStateSlots, type AppStateRecipes } from './helpers/app_state_tree';
 import { mainNavigatorKey, Navigator } from './helpers/navigator';
 import { LOCATOR_PORT_NAME, portRegistry, ReceivePort, registerReplacing, type PortRegistry } from './helpers/port_registry';
@@ -133,6 +133,11 @@ export class MyAppState {
    */
   startSession(): void {
     Api.instance.setApiRoot(serviceApiRoot());
+    // The stand-in plays the activity service too, under a path of its own.
+    if (__STANDIN_API_ROOT__ === 'same-origin') {
+      Config.stravaApiHost = `${location.origin}/strava`;
+      Config.stravaWebRoot = `${location.origin}/strava/`;
+    }
     this.tree.read(SessionProvider);
   }
 

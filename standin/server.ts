@@ -87,7 +87,7 @@ const CONTENT_TYPES: Record<string, string> = {
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'access-control-allow-headers': 'content-type, session-api-key, user-agent, strava-activity-id',
+  'access-control-allow-headers': 'content-type, session-api-key, user-agent, strava-activity-id, authorization',
   'access-control-expose-headers': 'content-type, content-length',
   'access-control-max-age': '600',
 };

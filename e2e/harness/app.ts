@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { startStandin, type Standin } from '../../standin/server';
+import { STRAVA_PREFIX, stravaState } from '../../standin/routes/strava';
+import { startStandin, type Standin, type StandinOptions } from '../../standin/server';
 import { browser, persistentContext, phoneContext } from './browser';
 import { findLeaks, findProblems, type Expected, type ExpectedFailure, type PageSignal, type SeenRequest } from './guard';
 
@@ -17,6 +18,8 @@ export interface OpenAppOptions {
   userDataDir?: string;
   /** Reuse a running stand-in instead of starting one. */
   standin?: Standin;
+  /** Changes the seed of the stand-in this app starts (not of one given as `standin`). */
+  seed?: StandinOptions['seed'];
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /** Every request to the API fails as if the service were unreachable. */
   serviceDown?: boolean;
@@ -45,7 +48,7 @@ export interface AppHandle {
   /** The faults seen so far that the test did not name; `close` fails on them. */
   problems(): string[];
   screenshot(name: string): Promise<void>;
-  /** Fails on a leaked session key or on faults the test did not name. */
+  /** Fails on a leaked session key or activity-service token, or on faults the test did not name. */
   close(): Promise<void>;
 }
 
@@ -61,7 +64,7 @@ const open = new Set<AppHandle>();
 
 export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> {
   const ownStandin = !options.standin;
-  const standin = options.standin ?? (await startStandin({ port: options.port ?? 0, staticDir: join(root, 'dist-standin') }));
+  const standin = options.standin ?? (await startStandin({ port: options.port ?? 0, staticDir: join(root, 'dist-standin'), seed: options.seed }));
   const contextOptions: BrowserContextOptions = {
     ...phoneContext,
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
@@ -112,12 +115,16 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
       if (closed) return;
       closed = true;
       open.delete(handle);
-      const leaks = findLeaks(standin.issuedSessionKeys(), standin.origin, requests, consoleLines);
+      const leaks = findLeaks(standin.issuedSessionKeys(), standin.origin, requests, consoleLines, {
+        prefix: `${standin.origin}${STRAVA_PREFIX}/`,
+        tokens: stravaState(standin.ctx).issued,
+        apiRoot: standin.apiRoot,
+      });
       await context.close().catch(() => {});
       // Read after the close: a fault of the last moments counts too.
       const problems = findProblems(signals, expected);
       if (ownStandin) await standin.close();
-      if (leaks.length > 0) throw new Error(`a session key leaked:\n${leaks.join('\n')}`);
+      if (leaks.length > 0) throw new Error(`a secret leaked:\n${leaks.join('\n')}`);
       if (problems.length > 0) throw new Error(`the page showed faults the test did not expect:\n${problems.join('\n')}`);
     },
   };

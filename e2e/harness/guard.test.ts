@@ -17,6 +17,20 @@ describe('session key leak guard', () => {
   });
 });
 
+describe('activity-service token leak guard', () => {
+  const token = 'a1b2c3d4e5f6a7b8c9d0';
+  const activity = { prefix: `${api}/strava/`, tokens: [token], apiRoot: `${api}/api/` };
+  it.each([
+    ['the bearer token to the activity service', [req(`${api}/strava/api/v3/athlete`, { authorization: `Bearer ${token}` })], [], 0],
+    ['the token in a URL', [req(`${api}/strava/api/v3/athlete?access_token=${token}`)], [], 1],
+    ['the token to the service API', [req(`${api}/api/me`, { authorization: `Bearer ${token}` })], [], 1],
+    ['the token in a console line', [], [`log: ${token}`], 1],
+    ['the session key to the activity service', [req(`${api}/strava/api/v3/athlete`, { 'session-api-key': key })], [], 1],
+  ])('%s', (_name, requests, lines, count) => {
+    expect(findLeaks([key], api, requests, lines, activity)).toHaveLength(count);
+  });
+});
+
 describe('page fault guard', () => {
   const app = 'http://127.0.0.1:4000';
   const consoleLine = (level: string, text: string, url = `${app}/assets/index.js`): PageSignal => ({ kind: 'console', level, text, url });

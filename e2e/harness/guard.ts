@@ -5,27 +5,49 @@ export interface SeenRequest {
   body: string;
 }
 
+/** The activity service beside the API: its tokens stay between the app and it. */
+export interface ActivityServiceSecrets {
+  /** The start of every address of the activity service, e.g. "http://127.0.0.1:4000/strava/". */
+  prefix: string;
+  /** Every token it handed out (access and refresh). */
+  tokens: readonly string[];
+  /** The root of the service API, e.g. "http://127.0.0.1:4000/api/". */
+  apiRoot: string;
+}
+
+const originOf = (url: string) => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
+  }
+};
+
+const carries = (r: SeenRequest, secret: string) => Object.values(r.headers).some((v) => v.includes(secret)) || r.body.includes(secret);
+
 /**
- * Where a session key must never show up: in any URL, in any console line, or anywhere in a
- * request to an origin other than the API's.
+ * Where a session key must never show up: in any URL, in any console line, anywhere in a request to
+ * an origin other than the API's, or in a request to the activity service. Where a token of the
+ * activity service must never show up: in any URL, in any console line, or in a request to the API.
  */
-export function findLeaks(keys: readonly string[], apiOrigin: string, requests: readonly SeenRequest[], consoleLines: readonly string[]): string[] {
+export function findLeaks(keys: readonly string[], apiOrigin: string, requests: readonly SeenRequest[], consoleLines: readonly string[], activity?: ActivityServiceSecrets): string[] {
   const leaks: string[] = [];
   const live = keys.filter((k) => k.length >= 8);
   for (const key of live) {
     for (const r of requests) {
       if (r.url.includes(key) || r.url.includes(encodeURIComponent(key))) leaks.push(`in a URL: ${r.method} ${r.url.replace(key, '<key>')}`);
-      let origin = '';
-      try {
-        origin = new URL(r.url).origin;
-      } catch {
-        origin = r.url;
-      }
-      if (origin !== apiOrigin && (Object.values(r.headers).some((v) => v.includes(key)) || r.body.includes(key))) {
-        leaks.push(`sent to another origin: ${r.method} ${origin}`);
-      }
+      const origin = originOf(r.url);
+      if (origin !== apiOrigin && carries(r, key)) leaks.push(`sent to another origin: ${r.method} ${origin}`);
+      if (activity && r.url.startsWith(activity.prefix) && carries(r, key)) leaks.push(`sent to the activity service: ${r.method} ${r.url}`);
     }
     for (const line of consoleLines) if (line.includes(key)) leaks.push(`in a console line: ${line.replace(key, '<key>').slice(0, 200)}`);
+  }
+  for (const token of (activity?.tokens ?? []).filter((t) => t.length >= 8)) {
+    for (const r of requests) {
+      if (r.url.includes(token)) leaks.push(`an activity token in a URL: ${r.method} ${r.url.replace(token, '<token>')}`);
+      if (r.url.startsWith(activity!.apiRoot) && carries(r, token)) leaks.push(`an activity token sent to the API: ${r.method} ${r.url}`);
+    }
+    for (const line of consoleLines) if (line.includes(token)) leaks.push(`an activity token in a console line: ${line.replace(token, '<token>').slice(0, 200)}`);
   }
   return leaks;
 }

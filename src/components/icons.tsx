@@ -164,6 +164,10 @@ export const Icons = {
       ],
       color,
     ),
+  checkCircleOutline: ({ size, color }) =>
+    svg(size, [<circle key="c" cx="12" cy="12" r="9.5" strokeWidth={1.8} />, <path key="k" d="M7.5 12.5 L10.5 15.5 L16.5 9" strokeWidth={2} />], color),
+  doNotDisturb: ({ size, color }) => svg(size, [<circle key="c" cx="12" cy="12" r="9.5" strokeWidth={1.8} />, <path key="l" d="M5.6 18.4 L18.4 5.6" strokeWidth={1.8} />], color),
+  logout: ({ size, color }) => svg(size, <path d="M10 4.5 H5 V19.5 H10 M14.5 8 L18.5 12 L14.5 16 M18.5 12 H9" />, color),
 } satisfies Record<string, IconData>;
 
 export function Icon({ icon, size = 24, color = 'currentColor' }: { icon: IconData; size?: number; color?: string }) {

@@ -62,7 +62,7 @@ export function DevScreen({ calls = serviceCalls, readToken = readStoredToken }:
   );
 }
 
-const LIGHT = { none: '#9E9E9E', true: '#4CAF50', false: '#F44336' } as const;
+const LIGHT = { null: '#9E9E9E', true: '#4CAF50', false: '#F44336' } as const;
 
 function HealthLight({ label, value, testId }: { label: string; value: boolean | null; testId: string }) {
   const look = value === null ? 'brak' : value ? 'działa' : 'awaria';

@@ -26,13 +26,12 @@ import { MapRouteVisibility, type MapRoute } from '../model/map_route';
 import { platform } from '../platform';
 import { SessionProvider } from '../providers/session_provider';
 import { TrackSyncProvider } from '../providers/track_sync_provider';
-import { AnalyticsService, ScreenName } from '../services/analyticsService';
+import { AnalyticsService } from '../services/analyticsService';
 import { MyRoutesManager } from '../services/my_routes_manager';
 import { ProfileService } from '../services/profileService';
 import { ServiceUrlUser } from '../services/service_url_parser';
 import { profileScreenKey } from './main_screen_key';
-import { pushPage } from './page_route';
-import { PlaceholderPage } from './placeholder_page';
+import { openStravaImportScreen } from './strava_import_screen_opener';
 import { openProfileEditScreen } from './profile_edit_screen';
 import { ProfileHeaderButton, SliverProfileHeader, useProfileRouteRow, useTopPadding } from './profile_header';
 import './profile_header.css';
@@ -151,7 +150,7 @@ export function ProfileScreen() {
           label="Importuj ze Strava"
           onTap={() => {
             close();
-            void pushPage({ name: ScreenName.stravaImport, content: <PlaceholderPage title="Import ze Strava" back testId="strava-import-screen" /> });
+            void openStravaImportScreen();
           }}
           testId="profile-import-strava"
         />

@@ -19,6 +19,7 @@ import { CapacitorAppLifecycle, WebAppLifecycle, type AppLifecycle } from './lif
 import { capacitorLocalNotifications, type LocalNotificationsPort } from './local_notifications';
 import { capacitorLocation, type LocationService } from './location';
 import { backgroundLocation } from './location_background';
+import { capacitorBrowserTab, windowBrowserTab, type BrowserTab } from './browser_tab';
 import { browserPermissions, capacitorPermissions, type Permissions } from './permissions';
 import { cameraPickers, inputPickers, type Pickers } from './pickers';
 import { platformPreferences, type PreferencesBackend } from './preferences';
@@ -55,6 +56,8 @@ export interface Platform {
   /** Feedback to taps on actions. */
   haptics: Haptics;
   urlLauncher: UrlLauncher;
+  /** The browser over the app for sign-in pages. */
+  browserTab: BrowserTab;
   storeReview: StoreReview;
   webView: WebViewPort;
   pickers: Pickers;
@@ -86,6 +89,7 @@ function pick(): Platform {
     clipboard: capacitorClipboard,
     haptics: isNative ? capacitorHaptics : noHaptics,
     urlLauncher: capacitorUrlLauncher,
+    browserTab: isNative ? capacitorBrowserTab : windowBrowserTab(),
     storeReview: (isNative ? inAppStoreReview : storeListingReview)(() => platform.urlLauncher, APP_PACKAGE_NAME),
     webView: capacitorWebView,
     pickers: isNative ? cameraPickers : inputPickers,

@@ -18,6 +18,7 @@ import { DeviceDataService } from '../services/deviceDataService';
 import { AuthService } from '../services/authService';
 import { SettingsService, type SettingsPreferences } from '../services/settingsService';
 import { lazyModule } from '../helpers/lazy_module';
+import { STRAVA_CREDENTIALS_PREF, StravaClient } from '../services/stravaClient';
 
 // Needed only once there is a key to validate: a start that ends on the login page loads neither.
 // Both come together, so the statistics of a validated user wait for nothing more.
@@ -30,7 +31,7 @@ const accountServices = lazyModule(() =>
 
 export const SESSION_API_KEY_PREF = 'session-api-key';
 export const SESSION_NOTIFICATIONS_TOKEN_PREF = 'session-notifications-token';
-export const STRAVA_CREDENTIALS_PREF = 'strava-credentials';
+export { STRAVA_CREDENTIALS_PREF };
 
 /** The service calls the session makes; the account services supply them in the app. */
 export interface SessionCalls {
@@ -177,6 +178,8 @@ export class SessionProvider extends ChangeNotifier implements KeepUpdateHost {
     await this.unsetApiKey();
     void this.preferences.remove(SESSION_NOTIFICATIONS_TOKEN_PREF).catch(() => undefined);
     void this.secureStorage.remove(STRAVA_CREDENTIALS_PREF).catch(() => undefined);
+    // A sign-in or refresh of the activity service still under way must not store them again.
+    StravaClient.sessionEnded();
     try {
       await this.calls.logout(endingKey);
     } catch {
