@@ -49,6 +49,8 @@ async function openAdminList(email: string, row: string, screen: string): Promis
   return app;
 }
 
+/** Whether analytics heard of the screen (the console stands in for it). */
+const screenViews = (app: AppHandle, name: string) => app.consoleLines.filter((line) => line.endsWith(`screen_view ${name}`)).length;
 const opened = (page: Page) => page.evaluate(() => (window as typeof window & { __opened?: string[] }).__opened ?? []);
 const calls = (prefix: string) => standin.requests.filter((r) => r.path.startsWith(prefix));
 const paths = (prefix: string) => calls(prefix).map((r) => r.path);
@@ -104,6 +106,7 @@ describe('user reports', () => {
     const device = (sent.data as { device: Record<string, string> }).device;
     await tile.getByText(`${formatDatePl(new Date(sent.create_date!), 'd MMMM y HH:mm')}, ${device.manufacturer} ${device.model} (${device['package.version']})`).waitFor();
     await app.screenshot('admin-reports');
+    await expect.poll(() => screenViews(app, '/dev-users-reports')).toBe(1);
 
     // The reply: the address, the maker's copy, the subject and both lines quoted, percent-encoded.
     await tile.getByRole('button', { name: 'Odpowiedz' }).click();
@@ -190,6 +193,7 @@ describe('the newest accounts', () => {
     expect(await marks(5401)).toEqual(['true', 'false', 'true']);
     await screen.getByTestId('admin-user-5402').getByText('Utworzony: ', { exact: false }).waitFor();
     await app.screenshot('admin-last-users');
+    await expect.poll(() => screenViews(app, '/dev-last-users')).toBe(1);
     await scrollToEnd(page, 'dev-last-users-screen', () => paths('/api/admin/last/users').length >= 2);
     expect(paths('/api/admin/last/users')[1]).toBe('/api/admin/last/users?offset=20&limit=20');
 
@@ -254,6 +258,7 @@ describe('the newest routes', () => {
     await card.getByText(/^UserAgent: /).waitFor();
     expect(paths('/api/admin/last/routes')).toEqual(['/api/admin/last/routes?filter=done&offset=0&limit=20']);
     await app.screenshot('admin-last-routes');
+    await expect.poll(() => screenViews(app, '/dev-last-users')).toBe(1);
 
     await screen.getByRole('tab', { name: 'Planowane' }).click();
     await expect.poll(() => paths('/api/admin/last/routes').length).toBe(2);
@@ -281,6 +286,7 @@ describe('follow relations', () => {
     await follower.getByText('przed chwilą').waitFor();
     await followed.getByText('Wiktoria Górska').waitFor();
     await app.screenshot('admin-relations');
+    await expect.poll(() => screenViews(app, '/dev-users-relations')).toBe(1);
 
     const profile = page.getByTestId('user-screen');
     await follower.getByRole('button').click();

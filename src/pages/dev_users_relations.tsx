@@ -14,7 +14,7 @@ import { PageTopBar } from './page_top_bar';
 import './admin_screens.css';
 
 /** Follower left, followed user right; a side the answer lacks stays empty, a relation without a date has no subtitle. */
-function RelationRow({ relation }: { relation: AdminUserRelation }) {
+export function RelationRow({ relation }: { relation: AdminUserRelation }) {
   return (
     <div className="admin-relation-row" data-testid={`admin-relation-${relation.id}`}>
       <div className="admin-relation-half" data-testid="admin-relation-follower">
