@@ -4,10 +4,10 @@
  */
 import type { RouteSettings } from '../helpers/navigator';
 import { DevPointPhotosScreen } from './admin_point_photos_screen';
-import { DevLastRoutesScreen } from './dev_last_routes_screen';
-import { DevLastUsersScreen } from './dev_last_users_screen';
-import { DevUsersRelations } from './dev_users_relations';
-import { DevUsersReportsScreen } from './dev_users_reports_screen';
+import { DevLastRoutesScreen } from './admin_last_routes_screen';
+import { DevLastUsersScreen } from './admin_last_users_screen';
+import { DevUsersRelations } from './admin_users_relations';
+import { DevUsersReportsScreen } from './admin_users_reports_screen';
 import { PlaceholderPage } from './placeholder_page';
 
 export type AdminPageName =

@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetClock, setClockForTests } from '../helpers/clock';
 import { User } from '../model/user';
-import { AccountSubtitle } from './dev_last_users_screen';
+import { AccountSubtitle } from './admin_last_users_screen';
 
 afterEach(() => {
   cleanup();

@@ -2,7 +2,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AdminUserRelation } from '../model/admin_user_relation';
 import { resetClock, setClockForTests } from '../helpers/clock';
-import { RelationRow } from './dev_users_relations';
+import { RelationRow } from './admin_users_relations';
 
 afterEach(() => {
   cleanup();

@@ -6,7 +6,7 @@ import { AdminUserReport } from '../model/admin_user_report';
 import { replacePlatform } from '../platform';
 import { FakeUrlLauncher } from '../platform/url_launcher_fake';
 import { peopleTestTree, type PeopleTestTree } from '../testing/people_test_tree';
-import { AdminUserReportListTile } from './dev_users_reports_screen';
+import { AdminUserReportListTile } from './admin_users_reports_screen';
 
 const anna = { id: 1, name: 'Anna Nowak', email: 'anna@example.pl', first_name: 'Anna', last_name: 'Nowak' };
 const device = { device: { manufacturer: 'Google', model: 'Pixel 7', 'package.version': '1.0.0' } };
