@@ -152,7 +152,7 @@ describe('the activity page', () => {
     expect(app.consoleLines.filter((l) => l.includes('screen_view /map_route_likes'))).toHaveLength(1);
     await likers.getByTestId('subscribe-5104').click();
     await likers.getByTestId('subscribe-5104').getByText('OBSERWUJESZ').waitFor();
-    expect(standin.ctx.db.follows).toContainEqual({ user_id: 1, follow_id: 5104 });
+    expect(standin.ctx.db.follows).toContainEqual(expect.objectContaining({ user_id: 1, follow_id: 5104 }));
     await app.screenshot('activity-likers');
     await app.close();
   });

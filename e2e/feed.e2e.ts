@@ -81,7 +81,7 @@ describe('the followed-users feed', () => {
     await tile.getByTestId('subscribe-5001').click();
     await expect.poll(() => apiCalls(app, '/api/me/feed').length).toBe(2);
     await feedRows(page).first().getByText('Kościelec o świcie').waitFor();
-    expect(app.standin.ctx.db.follows).toContainEqual({ user_id: 6, follow_id: 5001 });
+    expect(app.standin.ctx.db.follows).toContainEqual(expect.objectContaining({ user_id: 6, follow_id: 5001 }));
 
     // Away to the map tab and back: the same place, the rows measured as before.
     await scroller(page, 'private-feed').evaluate((el) => el.scrollTo(0, 2600));

@@ -67,11 +67,11 @@ describe('user search', () => {
     await subscribe(page, 5001).click();
     await page.getByTestId('subscribe-5001').getByText('ZAPISUJĘ...').waitFor();
     await page.getByTestId('subscribe-5001').getByText('OBSERWUJESZ').waitFor();
-    expect(standin.ctx.db.follows).toContainEqual({ user_id: 1, follow_id: 5001 });
+    expect(standin.ctx.db.follows).toContainEqual(expect.objectContaining({ user_id: 1, follow_id: 5001 }));
     await app.screenshot('people-search-following');
     await subscribe(page, 5001).click();
     await page.getByTestId('subscribe-5001').getByText('OBSERWUJ', { exact: true }).waitFor();
-    expect(standin.ctx.db.follows).not.toContainEqual({ user_id: 1, follow_id: 5001 });
+    expect(standin.ctx.db.follows).not.toContainEqual(expect.objectContaining({ user_id: 1, follow_id: 5001 }));
 
     // The user who blocked Anna refuses: the alert, and the button back to OBSERWUJ.
     app.expect({ failures: [apiFailure('me/follow/', 403), apiFailure('me/follow/', 'none')] });

@@ -24,6 +24,16 @@ export async function openSignedIn(options: OpenAppOptions = {}): Promise<AppHan
   return app;
 }
 
+/** From the main screen to "DevTools": the profile's settings and the administrator's two double taps on their title. */
+export async function openDevTools(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByTestId('profile-settings').click();
+  const title = page.getByTestId('profile-edit-title');
+  await title.dblclick();
+  await title.dblclick();
+  await page.getByTestId('dev-screen').waitFor();
+}
+
 /**
  * The app leaves the foreground as a phone's would: the page reads as hidden and says so. (Headless
  * Chromium keeps every page visible.)

@@ -64,6 +64,10 @@ export const Icons = {
   plus: ({ size, color }) => svg(size, <path d="M12 5 V19 M5 12 H19" strokeWidth={2.4} />, color),
   chevronLeft: ({ size, color }) => svg(size, <path d="M15 5.5 L8.5 12 L15 18.5" />, color),
   chevronRight: ({ size, color }) => svg(size, <path d="M9.5 6 L15.5 12 L9.5 18" strokeWidth={2.4} />, color),
+  arrowForward: ({ size, color }) => svg(size, <path d="M4 12 H19 M13 5.5 L19.5 12 L13 18.5" />, color),
+  // Three sliders: the filters of a list.
+  tune: ({ size, color }) =>
+    svg(size, [<path key="l" d="M3.5 6 H20.5 M3.5 12 H20.5 M3.5 18 H20.5" strokeWidth={1.8} />, <path key="k" d="M15 3.8 V8.2 M8 9.8 V14.2 M13 15.8 V20.2" strokeWidth={2.6} />], color),
   moreHoriz: ({ size, color }) =>
     svg(size, [<circle key="a" cx="5" cy="12" r="2" />, <circle key="b" cx="12" cy="12" r="2" />, <circle key="c" cx="19" cy="12" r="2" />], color, true),
   delete: ({ size, color }) =>

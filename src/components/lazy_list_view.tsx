@@ -29,6 +29,8 @@ export interface LazyListViewProps {
   overscan?: number;
   /** Space above the first row, inside the scrolling content. */
   paddingTop?: number;
+  /** Space below the last row, inside the scrolling content. */
+  paddingBottom?: number;
   /** With it, pulling the top of the list down refreshes (see `PullToRefresh`). */
   onRefresh?: RefreshCallback;
   refreshStrokeWidth?: number;
@@ -40,7 +42,7 @@ export interface LazyListViewProps {
   testId?: string;
 }
 
-export function LazyListView({ count, renderRow, rowKey, estimateSize, overscan = 6, paddingTop = 0, onRefresh, refreshStrokeWidth, scrollRef, keepBuilt, contentRef, testId }: LazyListViewProps) {
+export function LazyListView({ count, renderRow, rowKey, estimateSize, overscan = 6, paddingTop = 0, paddingBottom = 0, onRefresh, refreshStrokeWidth, scrollRef, keepBuilt, contentRef, testId }: LazyListViewProps) {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const kept = keepBuilt?.join(',') ?? '';
   const rangeExtractor = useCallback(
@@ -61,6 +63,7 @@ export function LazyListView({ count, renderRow, rowKey, estimateSize, overscan 
     overscan,
     rangeExtractor,
     paddingStart: paddingTop,
+    paddingEnd: paddingBottom,
     // Measuring inside the observer's callback would resize rows within the same frame, which the
     // browser reports as a ResizeObserver loop.
     useAnimationFrameWithResizeObserver: true,

@@ -39,10 +39,12 @@ export interface PagedListViewProps<T> {
   overscan?: number;
   /** Space above the first item, inside the scrolling content. */
   paddingTop?: number;
+  /** Space below the end item, inside the scrolling content. */
+  paddingBottom?: number;
   testId?: string;
 }
 
-export function PagedListView<T>({ items, renderItem, hasMore, controller, onRefresh, refreshStrokeWidth, separator, estimateSize, overscan = 6, paddingTop = 0, testId }: PagedListViewProps<T>) {
+export function PagedListView<T>({ items, renderItem, hasMore, controller, onRefresh, refreshStrokeWidth, separator, estimateSize, overscan = 6, paddingTop = 0, paddingBottom = 0, testId }: PagedListViewProps<T>) {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const [content, setContent] = useState<HTMLDivElement | null>(null);
   const count = items.length + 1;
@@ -86,6 +88,7 @@ export function PagedListView<T>({ items, renderItem, hasMore, controller, onRef
       estimateSize={estimateSize}
       overscan={overscan}
       paddingTop={paddingTop}
+      paddingBottom={paddingBottom}
       onRefresh={onRefresh}
       refreshStrokeWidth={refreshStrokeWidth}
       scrollRef={setScrollElement}

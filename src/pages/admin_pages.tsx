@@ -1,6 +1,5 @@
 /*
- * The pages the administrators' dashboard opens, one line each. A page still to come opens its
- * placeholder under its own name; building it means replacing its line here.
+ * The pages the administrators' dashboard opens, one line each, under the page's own name.
  */
 import type { RouteSettings } from '../helpers/navigator';
 import { DevChallengesScreen } from './admin_dev_challenges_screen';
@@ -11,7 +10,10 @@ import { DevPointIconsScreen } from './admin_dev_point_icons_screen';
 import { DevTestsScreen } from './admin_dev_tests_screen';
 import { DevTutorialScreen } from './admin_dev_tutorial_screen';
 import { DevPointPhotosScreen } from './admin_point_photos_screen';
-import { PlaceholderPage } from './placeholder_page';
+import { DevLastRoutesScreen } from './admin_last_routes_screen';
+import { DevLastUsersScreen } from './admin_last_users_screen';
+import { DevUsersRelations } from './admin_users_relations';
+import { DevUsersReportsScreen } from './admin_users_reports_screen';
 
 export type AdminPageName =
   | 'DevLastUsersScreen'
@@ -27,17 +29,12 @@ export type AdminPageName =
   | 'DevPointIconsScreen'
   | 'DevTestsScreen';
 
-/** A page still to come: its title, and the page's name as its route and test id. */
-function toCome(name: AdminPageName, title: string): () => RouteSettings {
-  return () => ({ name, content: <PlaceholderPage title={title} args={{ page: name }} back testId={`admin-page-${name}`} /> });
-}
-
 export const adminPages: Record<AdminPageName, () => RouteSettings> = {
-  DevLastUsersScreen: toCome('DevLastUsersScreen', 'Ostatnie konta'),
-  DevLastRoutesScreen: toCome('DevLastRoutesScreen', 'Ostatnie trasy'),
+  DevLastUsersScreen: () => ({ name: 'DevLastUsersScreen', content: <DevLastUsersScreen /> }),
+  DevLastRoutesScreen: () => ({ name: 'DevLastRoutesScreen', content: <DevLastRoutesScreen /> }),
   DevPointPhotosScreen: () => ({ name: 'DevPointPhotosScreen', content: <DevPointPhotosScreen /> }),
-  DevUsersReportsScreen: toCome('DevUsersReportsScreen', 'Zgłoszenia użytkowników'),
-  DevUsersRelations: toCome('DevUsersRelations', 'Relacje użytkowników'),
+  DevUsersReportsScreen: () => ({ name: 'DevUsersReportsScreen', content: <DevUsersReportsScreen /> }),
+  DevUsersRelations: () => ({ name: 'DevUsersRelations', content: <DevUsersRelations /> }),
   DevChallengesScreen: () => ({ name: 'DevChallengesScreen', content: <DevChallengesScreen /> }),
   DevFileBrowser: () => ({ name: 'DevFileBrowser', content: <DevFileBrowser /> }),
   DevTutorialScreen: () => ({ name: 'DevTutorialScreen', content: <DevTutorialScreen /> }),

@@ -4,7 +4,7 @@
  * known distance from their place and some on places that have no name. Dates are relative to
  * the moment the stand-in starts, so "today" always has registrations.
  */
-import { SEED_PASSWORD, type SeedPendingPlacePhoto, type SeedPlacePhoto, type SeedReport, type SeedUser } from './seed';
+import { SEED_PASSWORD, type SeedPendingPlacePhoto, type SeedPlacePhoto, type SeedReport, type SeedSocialLogin, type SeedUser } from './seed';
 
 const DAY_MS = 86_400_000;
 const EARTH_RADIUS_M = 6_371_000;
@@ -70,11 +70,26 @@ export function adminAccounts(now: number): SeedUser[] {
         public_activities: true,
         challenges: [],
         __created: accountCreated(now, daysAgo, i),
+        ...(i % 5 === 1 ? { apple_linked: true } : {}),
       });
     }
   });
   return users;
 }
+
+/** How some of the new accounts sign in: Facebook every third, Google every fourth (Apple every fifth, on the account). */
+export function adminSocialLogins(): SeedSocialLogin[] {
+  const logins: SeedSocialLogin[] = [];
+  for (let i = 0; i < ADMIN_SEEDED_ACCOUNTS; i++) {
+    const id = ADMIN_FIRST_ACCOUNT_ID + i;
+    if (i % 3 === 0) logins.push({ provider: 'fb', token: `fb-token-${id}`, user_id: id });
+    if (i % 4 === 0) logins.push({ provider: 'google', token: `google-token-${id}`, user_id: id });
+  }
+  return logins;
+}
+
+/** Seeded reports that tests name: one kept without a date, one without attached data, one whose sender has no e-mail. */
+export const ADMIN_REPORT = { undated: 22, noData: 23, noEmail: 24 } as const;
 
 const SUBJECTS = ['Błąd w aplikacji', 'Propozycja', 'Zgłoszenie nadużycia', 'Inne'];
 
@@ -87,9 +102,10 @@ export function adminReports(now: number): SeedReport[] {
       user_id: fromNobody ? 0 : [1, 4, 5001, 5101][i % 4]!,
       subject: SUBJECTS[i % SUBJECTS.length] as string,
       content: id % 3 === 0 ? `Zgłoszenie ${id}.\nDruga linia.` : `Zgłoszenie ${id}.`,
-      data: { device: { manufacturer: 'Pixelon', model: `P${id % 5}`, 'package.version': '2.4.1' }, ...(id % 7 === 0 ? { abuse: { table: 'users', id: 4 } } : {}) },
-      create_date: new Date(now - (ADMIN_SEEDED_REPORTS - i) * 3 * 3_600_000).toISOString(),
+      data: id === ADMIN_REPORT.noData ? {} : { device: { manufacturer: 'Pixelon', model: `P${id % 5}`, 'package.version': '2.4.1' }, ...(id % 7 === 0 ? { abuse: { table: 'users', id: 4 } } : {}) },
+      ...(id === ADMIN_REPORT.undated ? {} : { create_date: new Date(now - (ADMIN_SEEDED_REPORTS - i) * 3 * 3_600_000).toISOString() }),
       ...(id <= 5 ? { was_read: true } : {}),
+      ...(id === ADMIN_REPORT.noEmail ? { email_unsent: true } : {}),
     };
   });
 }

@@ -6,7 +6,7 @@
  * Every seeded account has the password SEED_PASSWORD.
  */
 
-import { adminAccounts, adminGalleryPhotos, adminReports } from './admin_seed';
+import { adminAccounts, adminGalleryPhotos, adminReports, adminSocialLogins } from './admin_seed';
 import { seedPeople } from './seed_people';
 import { otherUsersRouteLikes, otherUsersRoutes } from './route_seed';
 import { profileRoute } from './profile_route';
@@ -35,6 +35,8 @@ export interface SeedUser {
   public_activities: boolean;
   challenges: string[];
   __created: string;
+  /** Linked to an Apple identity; the stand-in has no Apple sign-in, so only the administrators' lists show it. */
+  apple_linked?: boolean;
 }
 
 export interface SeedPlace {
@@ -196,9 +198,12 @@ export interface SeedReport {
   subject: string;
   content: string;
   data: Record<string, unknown>;
-  create_date: string;
+  /** Absent for a report the service keeps without a date. */
+  create_date?: string;
   /** Marked read by an administrator. */
   was_read?: boolean;
+  /** The list sends the sender without an e-mail address. */
+  email_unsent?: boolean;
 }
 
 const users: SeedUser[] = [
@@ -442,7 +447,7 @@ export function createSeed(): StandinDb {
     locks: people.locks,
     routeLikes: structuredClone(routeLikes),
     notifications: [...structuredClone(notifications), ...feed.notifications],
-    socialLogins: structuredClone(socialLogins),
+    socialLogins: [...structuredClone(socialLogins), ...adminSocialLogins()],
     shapes: structuredClone(seedShapes),
     placePhotos: [...structuredClone(placePhotos), ...gallery.accepted],
     pendingPlacePhotos: gallery.waiting,

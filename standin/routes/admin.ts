@@ -5,7 +5,7 @@
  * is not an administrator. Tests set the health answers, the load average and the active users
  * through `adminControls`.
  */
-import { publicUser, type SeedPendingPlacePhoto, type SeedPlacePhoto, type SeedUser, type StandinDb } from '../data/seed';
+import { publicUser, type SeedPendingPlacePhoto, type SeedPlacePhoto, type SeedSocialLogin, type SeedUser, type StandinDb } from '../data/seed';
 import { bodyObject, isAnswer, paging, placeJson, routeJson, signedIn, wholeNumber } from '../data/views';
 import { data, fail, json, type StandinAnswer, type StandinContext, type StandinRequest, type StandinRouter } from '../router';
 
@@ -32,6 +32,15 @@ const MAX_ROWS = 500;
 /** A user as the administrators' lists send it: the public record with the name and the e-mail. */
 export function adminUser(user: SeedUser): Record<string, unknown> {
   return { ...publicUser(user), name: `${user.first_name} ${user.last_name}`, email: user.email };
+}
+
+/**
+ * How an account signs in, as the newest accounts list sends it: Facebook and Apple only when
+ * linked, Google always (true or false), so the list holds links, refusals and absent keys.
+ */
+function signInLinks(db: StandinDb, user: SeedUser): Record<string, boolean> {
+  const linked = (provider: SeedSocialLogin['provider']) => db.socialLogins.some((l) => l.provider === provider && l.user_id === user.id);
+  return { ...(linked('fb') ? { __fb_id: true } : {}), ...(user.apple_linked ? { __apple_id: true } : {}), __google_id: linked('google') };
 }
 
 type GalleryEntry = { photo: SeedPlacePhoto | SeedPendingPlacePhoto; accepted: boolean };
@@ -174,7 +183,7 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
         .filter((u) => email === undefined || u.email.toLocaleLowerCase('pl-PL').includes(email))
         .filter((u) => name === undefined || `${u.first_name} ${u.last_name}`.toLocaleLowerCase('pl-PL').includes(name))
         .sort((a, b) => b.__created.localeCompare(a.__created) || b.id - a.id);
-      return data(found.slice(page.offset, page.offset + page.limit).map(adminUser));
+      return data(found.slice(page.offset, page.offset + page.limit).map((user) => ({ ...adminUser(user), ...signInLinks(db, user) })));
     }),
   );
 
@@ -199,14 +208,17 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
       return data(
         sorted.slice(page.from, page.from + page.rows).map((report) => {
           const author = report.user_id > 0 ? db.users.find((u) => u.id === report.user_id) : undefined;
+          const sender = author ? adminUser(author) : null;
+          if (sender && report.email_unsent) delete sender.email;
+          // Nothing attached and no date are left out, as the service keeps such reports.
           return {
             id: report.id,
             user_id: report.user_id,
-            user: author ? adminUser(author) : null,
-            report_data: report.data,
+            user: sender,
+            ...(Object.keys(report.data).length > 0 ? { report_data: report.data } : {}),
             subject: report.subject,
             content: report.content,
-            create_date: report.create_date,
+            ...(report.create_date === undefined ? {} : { create_date: report.create_date }),
             was_read: report.was_read ? 1 : 0,
           };
         }),

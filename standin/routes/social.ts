@@ -68,7 +68,7 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
       // A user who blocked you cannot be followed.
       if (db.locks.some((l) => l.user_id === target.id && l.locked_id === user.id)) return fail(403, 'blocked by the user');
       if (!db.follows.some((f) => f.user_id === user.id && f.follow_id === target.id)) {
-        db.follows.push({ user_id: user.id, follow_id: target.id });
+        db.follows.push({ user_id: user.id, follow_id: target.id, create_date: new Date().toISOString() });
         adjust(db, user.id, 'following', 1);
         adjust(db, target.id, 'followers', 1);
         db.notifications.push({
