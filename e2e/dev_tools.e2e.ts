@@ -7,20 +7,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { STRAVA_ATHLETE, stravaState } from '../standin/routes/strava';
 import { openApp, type AppHandle, type OpenAppOptions } from './harness/app';
-import { sendLink, submitLogin, TATRY } from './harness/flows';
+import { openDevTools, sendLink, submitLogin, TATRY } from './harness/flows';
 
-async function openDevTools(options: OpenAppOptions = {}): Promise<AppHandle> {
+/** Signed in as the administrator, on "DevTools". */
+async function openDashboard(options: OpenAppOptions = {}): Promise<AppHandle> {
   const app = await openApp({ geolocation: TATRY, ...options });
-  const { page } = app;
-  await submitLogin(page, 'admin@example.pl');
-  await page.getByTestId('main-screen').waitFor();
-  await page.getByRole('tab', { name: 'Profil' }).click();
-  await page.getByTestId('profile-settings').click();
-  // The second double tap on the title opens the dashboard.
-  const title = page.getByTestId('profile-edit-title');
-  await title.dblclick();
-  await title.dblclick();
-  await page.getByTestId('dev-screen').waitFor();
+  await submitLogin(app.page, 'admin@example.pl');
+  await app.page.getByTestId('main-screen').waitFor();
+  await openDevTools(app.page);
   return app;
 }
 
@@ -46,7 +40,7 @@ const topTitle = (page: Page) => page.getByRole('heading', { level: 1 }).last();
 
 describe('the developers\' screens', () => {
   it('"Testy": the time-out test goes without the session key and its time-out reaches the crash reporter', async () => {
-    const app = await openDevTools();
+    const app = await openDashboard();
     const { page, standin } = app;
     await openRow(page, 'Testy', 'dev-tests-screen');
     await app.screenshot('dev-tests');
@@ -60,7 +54,7 @@ describe('the developers\' screens', () => {
   });
 
   it('"Facebook friends": no token while logged out, a scripted login, and the log-out', async () => {
-    const app = await openDevTools();
+    const app = await openDashboard();
     const { page } = app;
     await openRow(page, 'Facebook friends', 'dev-facebook-friends-screen');
     await page.getByRole('button', { name: 'getAccessToken' }).click();
@@ -76,7 +70,7 @@ describe('the developers\' screens', () => {
   });
 
   it('"FileBrowser": the documents folders, into the tiles and back by "..."', async () => {
-    const app = await openDevTools();
+    const app = await openDashboard();
     const { page } = app;
     // A set on disk as an install leaves it.
     await page.evaluate(async () => {
@@ -107,7 +101,7 @@ describe('the developers\' screens', () => {
   });
 
   it('"Ikony punktów": 32 kinds of places, 10 groups', async () => {
-    const app = await openDevTools();
+    const app = await openDashboard();
     const { page } = app;
     await openRow(page, 'Ikony punktów', 'dev-point-icons-screen');
     const rows = page.getByTestId('dev-icon-row');
@@ -122,7 +116,7 @@ describe('the developers\' screens', () => {
   });
 
   it('"Tutorial": a text that is no whole number keeps the prompt, a number is stored and the rows follow the provider', async () => {
-    const app = await openDevTools();
+    const app = await openDashboard();
     const { page } = app;
     await openRow(page, 'Tutorial', 'dev-tutorial-screen');
     const lastSeen = page.getByTestId('dev-tutorial-last-seen');
@@ -157,7 +151,7 @@ describe('the developers\' screens', () => {
   });
 
   it('"Wyzwania": a switch joins in memory only, and the challenge page shows it joined', async () => {
-    const app = await openDevTools();
+    const app = await openDashboard();
     const { page, standin } = app;
     await openRow(page, 'Wyzwania', 'dev-challenges-screen');
     const crown = page.getByRole('switch', { name: 'Korona Gór Polski' });
@@ -181,7 +175,7 @@ describe('the developers\' screens', () => {
   });
 
   it('"OAuth2": the sign-in through the service\'s page, the token copied, athlete and activities, and a log-out the import does not see', async () => {
-    const app = await openDevTools({ context: { permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] } });
+    const app = await openDashboard({ context: { permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] } });
     const { page, context, standin } = app;
     await openRow(page, 'OAuth2', 'dev-oauth2-screen');
     const popup = context.waitForEvent('page');
