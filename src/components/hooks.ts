@@ -26,17 +26,34 @@ export function useStream<T>(stream: BroadcastStream<T>, initial: T): T {
 }
 
 /**
- * The last list the manager published since this view began following it; null before the first
- * one (a new manager, or another one than before, starts again from null). A copy: the managers
- * grow their own list in place.
+ * What a view makes of a list manager's stream since it began following that manager: `initial`
+ * before the first event, and again for another manager than before. Lists are copies: the
+ * managers grow their own list in place.
  */
-export function usePublishedList<T>(manager: DefaultListManager<T>): readonly T[] | null {
-  const [state, setState] = useState<{ manager: DefaultListManager<T>; list: readonly T[] | null }>({ manager, list: null });
+function useFollowedManager<T, S>(
+  manager: DefaultListManager<T>,
+  initial: S,
+  fromList: (list: readonly T[] | null) => S,
+  fromError?: (manager: DefaultListManager<T>) => S,
+): S {
+  const [state, setState] = useState<{ manager: DefaultListManager<T>; value: S }>({ manager, value: initial });
   useEffect(() => {
-    const sub = manager.stream.listen((list) => setState({ manager, list: list ? [...list] : null }));
+    const sub = manager.stream.listen(
+      (list) => setState({ manager, value: fromList(list ? [...list] : null) }),
+      fromError && (() => setState({ manager, value: fromError(manager) })),
+    );
     return () => sub.cancel();
+    // The callbacks are fixed per hook below; only the manager starts a new following.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [manager]);
-  return state.manager === manager ? state.list : null;
+  return state.manager === manager ? state.value : initial;
+}
+
+const sameList = <T,>(list: readonly T[] | null) => list;
+
+/** The last list the manager published since this view began following it; null before the first one. */
+export function usePublishedList<T>(manager: DefaultListManager<T>): readonly T[] | null {
+  return useFollowedManager(manager, null, sameList<T>);
 }
 
 /**
@@ -45,31 +62,17 @@ export function usePublishedList<T>(manager: DefaultListManager<T>): readonly T[
  * so the end row sees that the manager stopped asking.
  */
 export function useShownList<T>(manager: DefaultListManager<T>): readonly T[] | null {
-  const [state, setState] = useState<{ manager: DefaultListManager<T>; list: readonly T[] | null }>({ manager, list: null });
-  useEffect(() => {
-    const sub = manager.stream.listen(
-      (list) => setState({ manager, list: list ? [...list] : null }),
-      () => setState({ manager, list: [...(manager.list ?? [])] }),
-    );
-    return () => sub.cancel();
-  }, [manager]);
-  return state.manager === manager ? state.list : null;
+  return useFollowedManager(manager, null, sameList<T>, (failed) => [...(failed.list ?? [])]);
 }
 
 /** What a view has heard from a list manager's stream: nothing yet, an error, or a list (null: none). */
 export type ListEvent<T> = { kind: 'nothing' } | { kind: 'error' } | { kind: 'list'; list: readonly T[] | null };
 
+const NOTHING = { kind: 'nothing' } as const;
+
 /** The last event of the manager's stream since this view began following it, as `usePublishedList` but telling errors apart. */
 export function useListEvent<T>(manager: DefaultListManager<T>): ListEvent<T> {
-  const [state, setState] = useState<{ manager: DefaultListManager<T>; event: ListEvent<T> }>({ manager, event: { kind: 'nothing' } });
-  useEffect(() => {
-    const sub = manager.stream.listen(
-      (list) => setState({ manager, event: { kind: 'list', list: list ? [...list] : null } }),
-      () => setState({ manager, event: { kind: 'error' } }),
-    );
-    return () => sub.cancel();
-  }, [manager]);
-  return state.manager === manager ? state.event : { kind: 'nothing' };
+  return useFollowedManager<T, ListEvent<T>>(manager, NOTHING, (list) => ({ kind: 'list', list }), () => ({ kind: 'error' }));
 }
 
 /** A scroll controller that lives as long as the component. */
