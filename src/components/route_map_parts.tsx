@@ -26,9 +26,18 @@ export function routeLine(points: readonly GeoPoint[], range?: PolylineRange): M
   return points.length < 2 ? [] : [{ points, color: Colors.red, width: 4, ...(range ? { range } : {}) }];
 }
 
+export type RoutePinType = 'start' | 'stop' | 'elevation' | 'green';
+
 /** A pin of the route (start, stop, the chart's point, a peak), standing above its point; its tap does nothing unless given. */
-export function routePinMarker(key: string, type: 'start' | 'stop' | 'elevation' | 'green', point: GeoPoint, onTap?: () => void): MapMarker {
+export function routePinMarker(key: string, type: RoutePinType, point: GeoPoint, onTap?: () => void): MapMarker {
   return { key, point, width: 35, height: 30, anchor: 'topCenter', view: <RouteWaipointMarkerBox type={type} />, ...(onTap ? { onTap } : {}) };
+}
+
+/** A tappable pin over each place that has a position, keyed by `prefix` and the place's index. */
+export function placePins(points: readonly MapPoint[], prefix: string, type: (point: MapPoint) => RoutePinType, onTap: (point: MapPoint) => void): MapMarker[] {
+  return points.flatMap((point, i) =>
+    point.lat === null || point.lon === null ? [] : [routePinMarker(`${prefix}-${i}`, type(point), new LatLng(point.lat, point.lon), () => onTap(point))],
+  );
 }
 
 /** The map buttons' distance from the top: the status bar's height where there is one, else 20. */

@@ -3,6 +3,7 @@
  * and the reached peaks grouped by region in sections that open and close.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Colors } from '../helpers/colors';
 import { peakLine, regionSummary, sectionMapPoints, sectionPeaks, sectionTitle } from '../helpers/stat_region_summits';
 import { mainNavigatorKey, type Navigator } from '../helpers/navigator';
 import { MapPointsSet, type MapPoint } from '../model/map_point';
@@ -10,8 +11,6 @@ import { openMapPointsSetPreviewScreen } from '../pages/map_points_set_preview_s
 import { Icons } from './icons';
 import { InkWell } from './ink_well';
 import './stat_views.css';
-
-const grey500 = '#9E9E9E';
 
 export interface StatCardProps {
   title: ReactNode;
@@ -31,7 +30,7 @@ export function StatCard({ title, body, trailing, onTap, testId }: StatCardProps
         {trailing != null && <div className="stat-card-trailing">{trailing}</div>}
         {onTap && (
           <span className="stat-card-chevron">
-            <Icons.chevronRight size={20} color={grey500} />
+            <Icons.chevronRight size={20} color={Colors.grey} />
           </span>
         )}
       </div>
@@ -115,7 +114,7 @@ function Accordion({ title, trailing, body, testId }: AccordionProps) {
         <div className="stat-accordion-title">{title}</div>
         <div className="stat-accordion-trailing">{trailing}</div>
         <span className={expanded ? 'stat-accordion-chevron stat-accordion-chevron-open' : 'stat-accordion-chevron'}>
-          <Icons.chevronRight size={22} color={grey500} />
+          <Icons.chevronRight size={22} color={Colors.grey} />
         </span>
       </div>
       <div className={expanded ? 'stat-accordion-body stat-accordion-body-open' : 'stat-accordion-body'} aria-hidden={!expanded && !moving}>

@@ -5,6 +5,7 @@
  * once, when it is made, for a record without.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Colors } from '../helpers/colors';
 import { loadUserStats, type UserStatsGetter } from '../helpers/user_stats_load';
 import { formatStats } from '../helpers/user_stats_view';
 import type { User } from '../model/user';
@@ -20,8 +21,6 @@ import { PointIcons } from './point_icons';
 import { StatsTable } from './stat_views';
 import { UserStatsIcons } from './user_stats_icons';
 import './user_stats_lead.css';
-
-const BLACK_54 = 'rgba(0, 0, 0, 0.54)';
 
 export interface UserStatsLeadProps {
   user: User;
@@ -76,9 +75,9 @@ export function UserStatsLead({ user, getStats }: UserStatsLeadProps) {
         )}
       </div>
       <div className="user-stats-lead-links">
-        <StatPageLink label="Zdobyte szczyty" value={String(stats.peaks.length)} icon={<UserStatsIcons.landscapeOutlined size={24} color={BLACK_54} />} onTap={() => void openUserStatsScreen(user, 'peaks')} testId="stat-link-peaks" />
-        <StatPageLink label="Wyzwania" value={String(user.challenges.size)} icon={<PointIcons.trophyOutlined size={24} color={BLACK_54} />} onTap={() => void openUserStatsScreen(user, 'challenges')} testId="stat-link-challenges" />
-        <StatPageLink label="Statystyki" icon={<UserStatsIcons.barChart size={24} color={BLACK_54} />} onTap={() => void openUserStatsScreen(user, 'stats')} testId="stat-link-stats" />
+        <StatPageLink label="Zdobyte szczyty" value={String(stats.peaks.length)} icon={<UserStatsIcons.landscapeOutlined size={24} color={Colors.black54} />} onTap={() => void openUserStatsScreen(user, 'peaks')} testId="stat-link-peaks" />
+        <StatPageLink label="Wyzwania" value={String(user.challenges.size)} icon={<PointIcons.trophyOutlined size={24} color={Colors.black54} />} onTap={() => void openUserStatsScreen(user, 'challenges')} testId="stat-link-challenges" />
+        <StatPageLink label="Statystyki" icon={<UserStatsIcons.barChart size={24} color={Colors.black54} />} onTap={() => void openUserStatsScreen(user, 'stats')} testId="stat-link-stats" />
       </div>
     </div>
   );
@@ -100,7 +99,7 @@ export function StatPageLink({ label, value, icon, onTap, testId }: StatPageLink
       <span className="stat-page-link-label">{label}</span>
       <span className="stat-page-link-end">
         {value != null && <span className="stat-page-link-value">{value}</span>}
-        <Icons.chevronRight size={22} color={BLACK_54} />
+        <Icons.chevronRight size={22} color={Colors.black54} />
       </span>
     </InkWell>
   );

@@ -40,7 +40,7 @@ import {
   type InfoBoxContent,
   type ScreenMarker,
 } from './map_screen_layers';
-import { offlineMapTilesAlertFor } from './offline_tiles_alert';
+import { offlineMapTilesAlertFor, type OfflineMapsRequest } from './offline_tiles_alert';
 import { serviceWebLink, openServiceLink } from './service_links';
 import { showSnackBar } from './snack_bar';
 import type { MapPolygon, MapPolyline } from '../components/map_widget/types';
@@ -118,7 +118,7 @@ export interface MapScreenPages {
   openExplore(): Promise<MapRoute | MapPoint | undefined>;
   /** Answers with the route the details closed with: the plan, a saved plan, or null to clear it. */
   openTrackPlanDetails(route: MapRoute): Promise<MapRoute | null | undefined>;
-  openOfflineMaps(area: { mapBounds: BBox | null; routeBounds: null; showReminder: boolean }): Promise<unknown>;
+  openOfflineMaps(area: OfflineMapsRequest): Promise<unknown>;
 }
 
 /** What the screen takes from the tree of state objects. */

@@ -10,6 +10,13 @@ import { MapTile } from '../model/map_tile';
 
 export const OFFLINE_ALERT_TILE_ZOOM = 12;
 
+/** What a map hands the offline maps screen it opens. */
+export interface OfflineMapsRequest {
+  mapBounds: BBox | null;
+  routeBounds: BBox | null;
+  showReminder: boolean;
+}
+
 /** On when some offered set tile of the view's zoom-12 range is not downloaded. */
 export function offlineMapTilesAlertFor(view: BBox, offered: ReadonlyMap<string, unknown>, downloaded: ReadonlySet<string>): boolean {
   const zoom = OFFLINE_ALERT_TILE_ZOOM;

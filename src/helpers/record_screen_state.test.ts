@@ -12,6 +12,7 @@ import { PlatformAlert } from '../services/deviceDataService';
 import { FakeMapCamera } from '../testing/fake_map_camera';
 import { ChangeNotifier } from './change_notifier';
 import { LocalStorage } from './local_storage';
+import type { OfflineMapsRequest } from './offline_tiles_alert';
 import { PreferencesStore } from './preferences_store';
 import {
   DONT_REMIND_DEVICE_ALERTS_KEY,
@@ -19,7 +20,6 @@ import {
   RecordScreenState,
   setRecordMapZoom,
   waypointLetter,
-  type OfflineMapsRequest,
   type PlatformAlertSheet,
   type RecordScreenRecorder,
   type TargetLegsSheet,

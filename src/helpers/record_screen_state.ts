@@ -28,7 +28,7 @@ import type { BBox } from './json_helper';
 import { LocalStorage } from './local_storage';
 import { MapHelper } from './map_helper';
 import { routePolyline } from './map_screen_layers';
-import { OFFLINE_ALERT_TILE_ZOOM } from './offline_tiles_alert';
+import { OFFLINE_ALERT_TILE_ZOOM, type OfflineMapsRequest } from './offline_tiles_alert';
 import type { PreferencesStore } from './preferences_store';
 import { openServiceLink, serviceWebLink } from './service_links';
 
@@ -161,12 +161,6 @@ export interface RecordScreenDialogs {
   /** Resolves once the sheet has closed, however. */
   showPlatformAlert(sheet: PlatformAlertSheet): Promise<void>;
   showTargetLegs(sheet: TargetLegsSheet): Promise<void>;
-}
-
-export interface OfflineMapsRequest {
-  mapBounds: BBox | null;
-  routeBounds: BBox | null;
-  showReminder: boolean;
 }
 
 export interface RecordScreenPages {

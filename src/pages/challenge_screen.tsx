@@ -10,7 +10,7 @@ import { useAppState } from '../components/app_state_tree_view';
 import { ChallengeProgress, JoinChallengeButton, challengeSubtitle } from '../components/challenge_views';
 import { HDivider } from '../components/dividers';
 import { useListEvent } from '../components/hooks';
-import { Icon, svg, type IconData } from '../components/icons';
+import { Icon, Icons } from '../components/icons';
 import { EmptyListInfo } from '../components/info_views';
 import { LazyListView, useWhenBuilt } from '../components/lazy_list_view';
 import { PagedListEndItem } from '../components/paged_list_view';
@@ -29,9 +29,6 @@ import { ChallengeDetailsRoute } from './challenge_details_route';
 import { openChallengeScreen, type ChallengeScreenArgs } from './challenge_screen_opener';
 import { PageTopBar, PageTopBarAction } from './page_top_bar';
 import './challenge_screen.css';
-
-const moreVert: IconData = ({ size, color }) =>
-  svg(size, [<circle key="a" cx="12" cy="5" r="2" />, <circle key="b" cx="12" cy="12" r="2" />, <circle key="c" cx="12" cy="19" r="2" />], color, true);
 
 /** A participant's share done, whichever kind. */
 function doneShare(challenger: Challenger): number {
@@ -62,7 +59,7 @@ export function ChallengeScreen({ challenge, user = null }: ChallengeScreenProps
       <PageTopBar
         title={challenge.name}
         subtitle={challengeSubtitle(challenge)}
-        actions={joined ? <PageTopBarAction icon={<Icon icon={moreVert} size={24} color="#FFFFFF" />} label="Więcej" onTap={openMore} testId="challenge-more" /> : undefined}
+        actions={joined ? <PageTopBarAction icon={<Icon icon={Icons.moreVert} size={24} color="#FFFFFF" />} label="Więcej" onTap={openMore} testId="challenge-more" /> : undefined}
         bottom={<PageTabBar controller={tabs} tabs={[{ label: challenge instanceof RouteChallenge ? 'Przebyta trasa' : 'Szczyty' }, { label: 'Uczestnicy' }]} />}
       />
       <PageTabBody controller={tabs} className="challenge-screen-body">

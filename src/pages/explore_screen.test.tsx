@@ -1,8 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStateTreeView } from '../components/app_state_tree_view';
-import { NavigatorView } from '../components/navigator_view';
-import { withRouteContext } from '../components/route_context';
 import { AppStateTree } from '../helpers/app_state_tree';
 import { ChangeNotifier } from '../helpers/change_notifier';
 import { mainNavigatorKey, Navigator } from '../helpers/navigator';
@@ -15,6 +12,7 @@ import { OfflineProvider } from '../providers/offline_provider';
 import { AnalyticsService } from '../services/analyticsService';
 import { ProfileService } from '../services/profileService';
 import { stubListLayout } from '../testing/people_test_tree';
+import { renderPages } from '../testing/render_pages';
 import { openExploreScreen, type ExploreScreenResult } from './explore_screen';
 
 class Online extends ChangeNotifier {
@@ -48,11 +46,7 @@ beforeEach(() => {
   navigator = new Navigator({ name: '/map', content: <div>mapa</div> });
   navigator.addObserver(AnalyticsService.instance.routeObserver);
   undo.push(mainNavigatorKey.attach(navigator));
-  render(
-    <AppStateTreeView tree={tree}>
-      <NavigatorView navigator={navigator} render={withRouteContext()} />
-    </AppStateTreeView>,
-  );
+  renderPages(tree, navigator);
 });
 afterEach(() => {
   cleanup();

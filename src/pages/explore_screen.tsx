@@ -21,6 +21,7 @@ import type { MapRoute } from '../model/map_route';
 import { exploreScreenName, ScreenName } from '../services/analyticsService';
 import { pushPage, usePageClose } from './page_route';
 import { PageTopBar, PageTopBarAction } from './page_top_bar';
+import { useMounted } from './remind_password_screen';
 
 /** What the screen closes with: the route or place picked, nothing when it was left. */
 export type ExploreScreenResult = MapRoute | MapPoint;
@@ -37,13 +38,7 @@ export function ExploreScreen() {
   const index = tabs.index;
   const routeAware = useAnalyticsServiceMixIn(() => exploreScreenName(index));
 
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   // The push reports the first tab; each change after it reports the tab it lands on. Passive
   // effects run after the mixin has taken the new name.

@@ -1,8 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStateTreeView } from '../components/app_state_tree_view';
-import { NavigatorView } from '../components/navigator_view';
-import { withRouteContext } from '../components/route_context';
 import { AppStateTree } from '../helpers/app_state_tree';
 import type { MapPointDetailsBackend } from '../helpers/map_point_details_state';
 import { LocalStorage } from '../helpers/local_storage';
@@ -17,6 +14,7 @@ import { ChallengesProvider } from '../providers/challenges_provider';
 import { FavouritePointsProvider } from '../providers/favourite_points_provider';
 import { SessionProvider } from '../providers/session_provider';
 import { AnalyticsService } from '../services/analyticsService';
+import { renderPages } from '../testing/render_pages';
 import { openMapPointsDetails } from './map_point_details';
 
 // The fixture's place has the id 1204 and, in point sets, the id 88.
@@ -51,11 +49,7 @@ beforeEach(async () => {
   ]);
   navigator = new Navigator({ name: '/', content: <div data-testid="home" /> });
   detach = mainNavigatorKey.attach(navigator);
-  render(
-    <AppStateTreeView tree={tree}>
-      <NavigatorView navigator={navigator} render={withRouteContext()} />
-    </AppStateTreeView>,
-  );
+  renderPages(tree, navigator);
 });
 
 afterEach(() => {

@@ -9,11 +9,10 @@ import { BottomToTopPageTrasition } from '../components/bottom_to_top_page_trans
 import { Icons } from '../components/icons';
 import { MapButton, MapButtonLayers } from '../components/map_button';
 import { EdgeInsets, MapController, MapWidget, type MapMarker } from '../components/map_widget';
-import { routePinMarker, useMapButtonsTop, useMapLayerChooser, usePeakInfoBox } from '../components/route_map_parts';
+import { placePins, useMapButtonsTop, useMapLayerChooser, usePeakInfoBox } from '../components/route_map_parts';
 import { mainNavigatorKey, type Navigator } from '../helpers/navigator';
 import { pointsSetBounds, pointsSetCardSubtitle, pointsSetPinType } from '../helpers/points_set_preview';
 import { StyleHelper } from '../helpers/style_helper';
-import { LatLng } from '../model/lat_lng';
 import type { MapPointsSet } from '../model/map_point';
 import { ScreenName } from '../services/analyticsService';
 import { usePageClose } from './page_route';
@@ -45,15 +44,7 @@ export function MapPointsSetPreviewScreen({ pointsSet, visitedIds = null }: MapP
   const info = usePeakInfoBox('place-info');
   const { select } = info;
 
-  const pins = useMemo(
-    () =>
-      pointsSet.points.flatMap((point, i) =>
-        point.lat === null || point.lon === null
-          ? []
-          : [routePinMarker(`place-${i}`, pointsSetPinType(point, visitedIds), new LatLng(point.lat, point.lon), () => select(point))],
-      ),
-    [pointsSet, visitedIds, select],
-  );
+  const pins = useMemo(() => placePins(pointsSet.points, 'place', (point) => pointsSetPinType(point, visitedIds), select), [pointsSet, visitedIds, select]);
   const markers = useMemo(() => (info.marker ? [...pins, info.marker] : pins), [pins, info.marker]);
 
   return (

@@ -20,7 +20,7 @@ import { MapButton, MapButtonLayers } from '../components/map_button';
 import { MapCutSlider } from '../components/map_cut_slider';
 import { MapElevationChart, useElevationPanelSize } from '../components/map_elevation_chart';
 import { EdgeInsets, MapController, MapWidget, type MapMarker } from '../components/map_widget';
-import { routeLine, routePinMarker, useMapButtonsTop, useMapLayerChooser, usePeakInfoBox } from '../components/route_map_parts';
+import { placePins, routeLine, routePinMarker, useMapButtonsTop, useMapLayerChooser, usePeakInfoBox } from '../components/route_map_parts';
 import { FrameCoalescer } from '../helpers/frame_coalescer';
 import { mainNavigatorKey, type Navigator } from '../helpers/navigator';
 import { routeLatLngIndexes } from '../helpers/route_helper';
@@ -139,13 +139,7 @@ export function MapRoutePreviewScreen({ route, type, isOtherUserRoute, peaks }: 
     const final = points[end];
     return first && final ? [routePinMarker('start', 'start', first), routePinMarker('stop', 'stop', final)] : noMarkers;
   }, [points, start, end]);
-  const peakPins = useMemo(
-    () =>
-      peaks.flatMap((peak, i) =>
-        peak.lat === null || peak.lon === null ? [] : [routePinMarker(`peak-${i}`, 'green', new LatLng(peak.lat, peak.lon), () => select(peak))],
-      ),
-    [peaks, select],
-  );
+  const peakPins = useMemo(() => placePins(peaks, 'peak', () => 'green', select), [peaks, select]);
   const markers = useMemo(() => {
     const list: MapMarker[] = [...ends];
     if (chartPosition) list.push(routePinMarker('elevation', 'elevation', chartPosition));

@@ -1,8 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStateTreeView } from '../components/app_state_tree_view';
-import { NavigatorView } from '../components/navigator_view';
-import { withRouteContext } from '../components/route_context';
 import { showSearch } from '../components/search_page';
 import { AppStateTree } from '../helpers/app_state_tree';
 import { ChangeNotifier } from '../helpers/change_notifier';
@@ -15,6 +12,7 @@ import { OfflineProvider } from '../providers/offline_provider';
 import { AnalyticsService } from '../services/analyticsService';
 import { MAP_SEARCH_DEBOUNCE_MS, MapSearchManager } from '../services/map_search/map_search_manager';
 import { stubListLayout } from '../testing/people_test_tree';
+import { renderPages } from '../testing/render_pages';
 import { MapSearchDelegate } from './map_search_delegate';
 
 class FakeOffline extends ChangeNotifier {
@@ -41,11 +39,7 @@ beforeEach(() => {
   const tree = new AppStateTree([{ kind: 'changeNotifying', name: 'OfflineProvider', eager: true, type: OfflineProvider, make: () => offline as unknown as OfflineProvider }]);
   navigator = new Navigator({ name: '/', content: <p>mapa</p> });
   navigator.addObserver(AnalyticsService.instance.routeObserver);
-  render(
-    <AppStateTreeView tree={tree}>
-      <NavigatorView navigator={navigator} render={withRouteContext()} />
-    </AppStateTreeView>,
-  );
+  renderPages(tree, navigator);
 });
 afterEach(() => {
   cleanup();

@@ -13,7 +13,6 @@ import type { CaseActionSheetDialogs } from '../extensions/dialogs';
 import type { JsonMap } from '../model/record_reading';
 import { ScreenName } from '../services/analyticsService';
 import { ReportService } from '../services/reportService';
-import { SOMETHING_WENT_WRONG } from '../helpers/route_card_actions';
 import { pushPage, usePageClose } from './page_route';
 import { ShellPage } from './shell_page';
 import { openUrlPage } from './url_page_screen';
@@ -91,7 +90,7 @@ export function ReportScreen({ data, send = ReportService.report }: { data: Json
       await dialogs.showAlertDialog('Twoja wiadomość została wysłana.', 'Dziękiujemy!');
       close();
     } else {
-      void dialogs.showAlertDialog(SOMETHING_WENT_WRONG, 'Błąd');
+      dialogs.showSomethingWentWrong();
     }
   };
 

@@ -1,8 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStateTreeView } from '../components/app_state_tree_view';
-import { NavigatorView } from '../components/navigator_view';
-import { withRouteContext } from '../components/route_context';
 import { AppStateTree } from '../helpers/app_state_tree';
 import { mainNavigatorKey, Navigator } from '../helpers/navigator';
 import { RecordTrack, RecordTrackItem } from '../model/record_track';
@@ -13,6 +10,7 @@ import { createMemoryFiles, type MemoryFiles } from '../platform/files_memory';
 import type { PickedFile } from '../platform/pickers';
 import { FakePickers } from '../platform/pickers_fake';
 import { TrackSyncProvider, TrackSyncRun } from '../providers/track_sync_provider';
+import { renderPages } from '../testing/render_pages';
 import { openSaveTrackScreen, type SaveTrackScreenActions } from './save_track_screen';
 
 const saved = platform;
@@ -36,11 +34,7 @@ beforeEach(async () => {
   const tree = new AppStateTree([{ kind: 'changeNotifying', type: TrackSyncProvider, name: 'TrackSyncProvider', eager: true, make: () => sync }]);
   navigator = new Navigator({ name: '/', content: <div data-testid="home" /> });
   detach = mainNavigatorKey.attach(navigator);
-  render(
-    <AppStateTreeView tree={tree}>
-      <NavigatorView navigator={navigator} render={withRouteContext()} />
-    </AppStateTreeView>,
-  );
+  renderPages(tree, navigator);
 });
 
 afterEach(() => {

@@ -1,8 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStateTreeView } from '../components/app_state_tree_view';
-import { NavigatorView } from '../components/navigator_view';
-import { withRouteContext } from '../components/route_context';
 import { AppStateTree } from '../helpers/app_state_tree';
 import { mainNavigatorKey, Navigator } from '../helpers/navigator';
 import { MapPoint } from '../model/map_point';
@@ -11,6 +8,7 @@ import { CacheProvider } from '../providers/cache_provider';
 import { AnalyticsService } from '../services/analyticsService';
 import { ProfileService } from '../services/profileService';
 import { RouteService } from '../services/routeService';
+import { renderPages } from '../testing/render_pages';
 import { openTrackPlanDetails } from './trackplan_details';
 
 class CountingCache extends CacheProvider {
@@ -33,11 +31,7 @@ beforeEach(() => {
   navigator = new Navigator({ name: '/', content: <div>mapa</div> });
   navigator.addObserver(AnalyticsService.instance.routeObserver);
   detach = mainNavigatorKey.attach(navigator);
-  render(
-    <AppStateTreeView tree={tree}>
-      <NavigatorView navigator={navigator} render={withRouteContext()} />
-    </AppStateTreeView>,
-  );
+  renderPages(tree, navigator);
 });
 afterEach(() => {
   cleanup();

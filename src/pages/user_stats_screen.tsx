@@ -16,6 +16,7 @@ import { PageTabBar, PageTabBody, usePageTabs } from '../components/page_tab_bar
 import { RouteCardIcons } from '../components/route_card_icons';
 import { StatCard, StatRegionSummits, StatsTable } from '../components/stat_views';
 import { UserStatsIcons } from '../components/user_stats_icons';
+import { Colors } from '../helpers/colors';
 import type { StatsTab } from '../helpers/push_routing';
 import { loadStatsForPage, type UserStatsGetter } from '../helpers/user_stats_load';
 import { challengeTrailing, joinedFirst, USER_STATS_ERROR, userStatsLook, userStatsShowsTabs } from '../helpers/user_stats_view';
@@ -38,7 +39,6 @@ export type UserScreenStatsTab = StatsTab;
 
 const TAB_ORDER: readonly UserScreenStatsTab[] = ['peaks', 'challenges', 'stats'];
 const TAB_LABELS = ['Szczyty', 'Wyzwania', 'Statystyki'] as const;
-const GREY_500 = '#9E9E9E';
 
 export interface UserStatsScreenProps {
   user: User;
@@ -209,13 +209,13 @@ function PopularCounts({ route }: { route: MapRoute }) {
       {(route.likesCount ?? 0) > 0 && (
         <>
           <span aria-label="Polubienia" data-testid="user-stats-likes">
-            <RouteCardIcons.thumbUpOutlined size={17} color={GREY_500} />
+            <RouteCardIcons.thumbUpOutlined size={17} color={Colors.grey} />
           </span>
           <span className="user-stats-count">{route.likesCount}</span>
         </>
       )}
       <span className="user-stats-comments-icon" aria-label="Komentarze">
-        <RouteCardIcons.chatBubbleOutlined size={17} color={GREY_500} />
+        <RouteCardIcons.chatBubbleOutlined size={17} color={Colors.grey} />
       </span>
       <span className="user-stats-count">{route.commentsCount ?? 0}</span>
     </span>

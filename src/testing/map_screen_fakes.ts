@@ -1,7 +1,7 @@
 // Dialogs and pages of the map tab that record what they were asked and answer as a test says.
 import type { MapScreenDialogs, MapScreenPages, PositionSheetModel } from '../helpers/map_screen_state';
 import type { GlobalKey } from '../helpers/global_key';
-import type { BBox } from '../helpers/json_helper';
+import type { OfflineMapsRequest } from '../helpers/offline_tiles_alert';
 import type { MapPoint } from '../model/map_point';
 import type { MapRoute } from '../model/map_route';
 import type { MapSearch } from '../model/map_search';
@@ -36,7 +36,7 @@ export class FakeMapScreenPages implements MapScreenPages {
   readonly details: { point: MapPoint; onAddToRoute: (point: MapPoint) => void }[] = [];
   explores = 0;
   readonly planDetails: MapRoute[] = [];
-  readonly offlineMaps: { mapBounds: BBox | null; routeBounds: null; showReminder: boolean }[] = [];
+  readonly offlineMaps: OfflineMapsRequest[] = [];
   searchResult: MapSearch | undefined = undefined;
   exploreResult: MapRoute | MapPoint | undefined = undefined;
   /** What the plan details close with; by default the route they were opened for. */
@@ -60,7 +60,7 @@ export class FakeMapScreenPages implements MapScreenPages {
     this.planDetails.push(route);
     return Promise.resolve(this.planDetailsResult ? this.planDetailsResult(route) : route);
   }
-  openOfflineMaps(area: { mapBounds: BBox | null; routeBounds: null; showReminder: boolean }): Promise<unknown> {
+  openOfflineMaps(area: OfflineMapsRequest): Promise<unknown> {
     this.offlineMaps.push(area);
     return Promise.resolve(undefined);
   }

@@ -3,16 +3,14 @@
  * `FollowingProvider` over a backend whose answers the test gives, a navigator for pages and
  * dialogs, and a layout jsdom lacks (a list viewport of 800 px, so virtualised rows are drawn).
  */
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppStateTreeView } from '../components/app_state_tree_view';
-import { NavigatorView } from '../components/navigator_view';
-import { withRouteContext } from '../components/route_context';
 import { AppStateTree } from '../helpers/app_state_tree';
 import { mainNavigatorKey, Navigator } from '../helpers/navigator';
 import { User } from '../model/user';
 import { FollowingProvider, type FollowingBackend } from '../providers/following_provider';
 import { SessionProvider } from '../providers/session_provider';
+import { renderPages } from './render_pages';
 
 type Operation = 'followProfile' | 'unfollowProfile' | 'banProfile' | 'unbanProfile';
 
@@ -102,11 +100,7 @@ export function peopleTestTree({ userId = 1, following = [], banned = [] }: { us
     backend,
     show(home) {
       navigator.resetTo({ name: '/', content: home });
-      return render(
-        <AppStateTreeView tree={tree}>
-          <NavigatorView navigator={navigator} render={withRouteContext()} />
-        </AppStateTreeView>,
-      );
+      return renderPages(tree, navigator);
     },
     settle,
     dispose() {
