@@ -13,6 +13,7 @@
  * under way then stores nothing, so the activity account never passes to the next user.
  */
 import { Config } from '../config';
+import { base64Of } from '../helpers/base64';
 import { BroadcastStream } from '../helpers/broadcast_stream';
 import { clock } from '../helpers/clock';
 import { credentialsExpired, credentialsFromJson, credentialsToJson, type StravaCredentials } from '../model/strava/strava_credentials';
@@ -77,9 +78,7 @@ export interface StravaClientDeps {
 }
 
 function base64Url(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return base64Of(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
 /** 32 random bytes as 43 characters of base64url: a verifier within the 43..128 that PKCE allows. */
