@@ -206,6 +206,25 @@ export interface SeedReport {
   email_unsent?: boolean;
 }
 
+/** An account as a new one stands: the fields given, the rest as the service makes them (the seed's password). */
+export function seedUser(fields: Pick<SeedUser, 'id' | 'email' | 'first_name' | 'last_name' | 'sex' | '__created'> & Partial<SeedUser>): SeedUser {
+  return {
+    password: SEED_PASSWORD,
+    confirmed: true,
+    weight: null,
+    profile_image_id: null,
+    profile_image_url: null,
+    background_image_id: null,
+    following: 0,
+    followers: 0,
+    is_admin: false,
+    search: true,
+    public_activities: true,
+    challenges: [],
+    ...fields,
+  };
+}
+
 const users: SeedUser[] = [
   {
     id: 1,
