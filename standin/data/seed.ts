@@ -117,8 +117,8 @@ export interface SeedNotification {
 
 /** What the administrators' moderation list knows of a gallery photo beside the photo itself. */
 export interface SeedGalleryFacts {
-  /** The gallery entry's id; given on the first listing when absent. */
-  gallery_id?: number;
+  /** The gallery entry's id, unique over accepted and waiting photos (`nextGalleryId`). */
+  gallery_id: number;
   /** Where the photo was taken, when known. */
   lat?: number;
   lon?: number;
