@@ -7,14 +7,10 @@ import { parseKindedJson } from '../src/model/strava/kinded_json';
 import { buildStravaGpx, gpxCreator } from '../src/model/strava/strava_gpx';
 import { readPositionStream } from '../src/model/strava/strava_streams';
 import { streamsBody, type StandinActivity } from '../standin/routes/strava';
+import { median } from './browser_page';
 
 const SAMPLES = 28_800;
 const RUNS = 15;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1] as number;
-}
 
 function time(run: () => unknown): number {
   const times: number[] = [];

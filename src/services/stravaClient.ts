@@ -13,6 +13,7 @@
  * under way then stores nothing, so the activity account never passes to the next user.
  */
 import { Config } from '../config';
+import { base64Of } from '../helpers/base64';
 import { BroadcastStream } from '../helpers/broadcast_stream';
 import { clock } from '../helpers/clock';
 import { credentialsExpired, credentialsFromJson, credentialsToJson, type StravaCredentials } from '../model/strava/strava_credentials';
@@ -77,9 +78,7 @@ export interface StravaClientDeps {
 }
 
 function base64Url(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return base64Of(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
 /** 32 random bytes as 43 characters of base64url: a verifier within the 43..128 that PKCE allows. */
@@ -269,13 +268,20 @@ export class StravaClient {
       redirect_uri: STRAVA_REDIRECT_URI,
       code_verifier: grant.codeVerifier,
     }, null);
-    if (grant.epoch !== StravaClient.accountEpoch) throw new StravaAuthorizationError('session_ended', 'the session ended during the sign-in');
-    await this.saveCredentials(credentials);
-    if (grant.epoch !== StravaClient.accountEpoch) {
-      await this.removeCredentials();
-      throw new StravaAuthorizationError('session_ended', 'the session ended during the sign-in');
-    }
+    if (!(await this.storeUnlessEnded(grant.epoch, credentials))) throw new StravaAuthorizationError('session_ended', 'the session ended during the sign-in');
     this.client = new StravaOAuthClient(credentials, grant.identifier, grant.secret);
+  }
+
+  /**
+   * Stores credentials won under `epoch`, unless a logout came since; one that comes during the
+   * write removes them again. True when they stay.
+   */
+  private async storeUnlessEnded(epoch: number, credentials: StravaCredentials): Promise<boolean> {
+    if (epoch !== StravaClient.accountEpoch) return false;
+    await this.saveCredentials(credentials);
+    if (epoch === StravaClient.accountEpoch) return true;
+    await this.removeCredentials();
+    return false;
   }
 
   /** POSTs a token request (form fields, our registration in the body) and reads the answer. */
@@ -378,12 +384,7 @@ export class StravaClient {
     }
     try {
       const fresh = await this.tokenRequest(credentials.tokenEndpoint, Config.stravaClientId, Config.stravaClientSecret, { grant_type: 'refresh_token', refresh_token: credentials.refreshToken }, credentials);
-      if (epoch !== StravaClient.accountEpoch) return false;
-      await this.saveCredentials(fresh);
-      if (epoch !== StravaClient.accountEpoch) {
-        await this.removeCredentials();
-        return false;
-      }
+      if (!(await this.storeUnlessEnded(epoch, fresh))) return false;
       this.client = new StravaOAuthClient(fresh, Config.stravaClientId, Config.stravaClientSecret);
       return true;
     } catch {

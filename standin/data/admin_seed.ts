@@ -4,7 +4,7 @@
  * known distance from their place and some on places that have no name. Dates are relative to
  * the moment the stand-in starts, so "today" always has registrations.
  */
-import { SEED_PASSWORD, type SeedPendingPlacePhoto, type SeedPlacePhoto, type SeedReport, type SeedSocialLogin, type SeedUser } from './seed';
+import { seedUser, type SeedPendingPlacePhoto, type SeedPlacePhoto, type SeedReport, type SeedSocialLogin, type SeedUser } from './seed';
 
 const DAY_MS = 86_400_000;
 const EARTH_RADIUS_M = 6_371_000;
@@ -50,28 +50,20 @@ export function adminAccounts(now: number): SeedUser[] {
     for (let k = 0; k < count; k++) {
       const i = users.length;
       const id = ADMIN_FIRST_ACCOUNT_ID + i;
-      users.push({
-        id,
-        email: `nowe${id}@example.pl`,
-        password: SEED_PASSWORD,
-        confirmed: i % 4 !== 3,
-        first_name: FIRST[i % FIRST.length] as string,
-        last_name: LAST[i % LAST.length] as string,
-        sex: i % 2 === 0 ? 'F' : 'M',
-        weight: null,
-        profile_image_id: null,
-        profile_image_url: null,
-        background_image_id: null,
-        following: 0,
-        followers: 0,
-        is_admin: false,
-        // Out of the user search, which other tests count.
-        search: false,
-        public_activities: true,
-        challenges: [],
-        __created: accountCreated(now, daysAgo, i),
-        ...(i % 5 === 1 ? { apple_linked: true } : {}),
-      });
+      users.push(
+        seedUser({
+          id,
+          email: `nowe${id}@example.pl`,
+          confirmed: i % 4 !== 3,
+          first_name: FIRST[i % FIRST.length] as string,
+          last_name: LAST[i % LAST.length] as string,
+          sex: i % 2 === 0 ? 'F' : 'M',
+          // Out of the user search, which other tests count.
+          search: false,
+          __created: accountCreated(now, daysAgo, i),
+          ...(i % 5 === 1 ? { apple_linked: true } : {}),
+        }),
+      );
     }
   });
   return users;

@@ -117,8 +117,8 @@ export interface SeedNotification {
 
 /** What the administrators' moderation list knows of a gallery photo beside the photo itself. */
 export interface SeedGalleryFacts {
-  /** The gallery entry's id; given on the first listing when absent. */
-  gallery_id?: number;
+  /** The gallery entry's id, unique over accepted and waiting photos (`nextGalleryId`). */
+  gallery_id: number;
   /** Where the photo was taken, when known. */
   lat?: number;
   lon?: number;
@@ -206,36 +206,12 @@ export interface SeedReport {
   email_unsent?: boolean;
 }
 
-const users: SeedUser[] = [
-  {
-    id: 1,
-    email: 'anna@example.pl',
+/** An account as a new one stands: the fields given, the rest as the service makes them (the seed's password). */
+export function seedUser(fields: Pick<SeedUser, 'id' | 'email' | 'first_name' | 'last_name' | 'sex' | '__created'> & Partial<SeedUser>): SeedUser {
+  return {
     password: SEED_PASSWORD,
     confirmed: true,
-    first_name: 'Anna',
-    last_name: 'Nowak',
-    sex: 'F',
-    weight: 62,
-    profile_image_id: 'avatar-anna',
-    profile_image_url: null,
-    background_image_id: null,
-    following: 2,
-    followers: 3,
-    is_admin: false,
-    search: true,
-    public_activities: true,
-    challenges: ['korona-tatr'],
-    __created: '2023-05-14T09:12:00Z',
-  },
-  {
-    id: 2,
-    email: 'piotr@example.pl',
-    password: SEED_PASSWORD,
-    confirmed: false,
-    first_name: 'Piotr',
-    last_name: 'Kowalski',
-    sex: 'M',
-    weight: 80,
+    weight: null,
     profile_image_id: null,
     profile_image_url: null,
     background_image_id: null,
@@ -243,50 +219,62 @@ const users: SeedUser[] = [
     followers: 0,
     is_admin: false,
     search: true,
-    public_activities: false,
+    public_activities: true,
     challenges: [],
+    ...fields,
+  };
+}
+
+const users: SeedUser[] = [
+  seedUser({
+    id: 1,
+    email: 'anna@example.pl',
+    first_name: 'Anna',
+    last_name: 'Nowak',
+    sex: 'F',
+    weight: 62,
+    profile_image_id: 'avatar-anna',
+    following: 2,
+    followers: 3,
+    challenges: ['korona-tatr'],
+    __created: '2023-05-14T09:12:00Z',
+  }),
+  seedUser({
+    id: 2,
+    email: 'piotr@example.pl',
+    confirmed: false,
+    first_name: 'Piotr',
+    last_name: 'Kowalski',
+    sex: 'M',
+    weight: 80,
+    public_activities: false,
     __created: '2024-11-02T17:40:00Z',
-  },
-  {
+  }),
+  seedUser({
     id: 3,
     email: 'admin@example.pl',
-    password: SEED_PASSWORD,
-    confirmed: true,
     first_name: 'Katarzyna',
     last_name: 'Wiśniewska',
     sex: 'F',
-    weight: null,
-    profile_image_id: null,
-    profile_image_url: null,
     background_image_id: 'tlo-giewont',
     following: 1,
     followers: 5,
     is_admin: true,
     search: false,
-    public_activities: true,
-    challenges: [],
     __created: '2021-02-01T08:00:00Z',
-  },
-  {
+  }),
+  seedUser({
     id: 4,
     email: 'tomasz@example.pl',
-    password: SEED_PASSWORD,
-    confirmed: true,
     first_name: 'Tomasz',
     last_name: 'Zieliński',
     sex: 'M',
     weight: 75,
-    profile_image_id: null,
-    profile_image_url: null,
-    background_image_id: null,
     following: 1,
     followers: 1,
-    is_admin: false,
-    search: true,
-    public_activities: true,
     challenges: ['gsb'],
     __created: '2022-08-20T12:30:00Z',
-  },
+  }),
 ];
 
 const TATRY = 'Tatry Zachodnie';

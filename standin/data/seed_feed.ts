@@ -10,7 +10,7 @@
  * - Ewa has 60 unread notifications, cycling "route", "user", "route_group" and "challenge",
  *   the "route_group" ones with sent routes (shares 401..) waiting for her.
  */
-import { SEED_PASSWORD, type SeedNotification, type SeedRoute, type SeedUser } from './seed';
+import { seedUser, type SeedNotification, type SeedRoute, type SeedUser } from './seed';
 
 export const FEED_USER_ID = 6;
 export const FEED_AUTHOR_IDS = [5201, 5202, 5203, 5204, 5205];
@@ -56,27 +56,18 @@ const AUTHORS: [string, string, 'M' | 'F'][] = [
 ];
 
 function user(id: number, first: string, last: string, sex: 'M' | 'F', publicActivities: boolean): SeedUser {
-  return {
+  return seedUser({
     id,
     email: id === FEED_USER_ID ? 'ewa.kaminska@example.pl' : `piechur${id}@example.pl`,
-    password: SEED_PASSWORD,
-    confirmed: true,
     first_name: first,
     last_name: last,
     sex,
-    weight: null,
     profile_image_id: id % 2 === 1 ? `square-avatar-${id}` : null,
-    profile_image_url: null,
-    background_image_id: null,
-    following: 0,
-    followers: 0,
-    is_admin: false,
     // Out of the searches and suggestions other tests count.
     search: id === FEED_USER_ID,
     public_activities: publicActivities,
-    challenges: [],
     __created: '2024-02-01T10:00:00Z',
-  };
+  });
 }
 
 /** A short done route near Zakopane; its path differs per id, so every card has its own picture. */

@@ -9,7 +9,7 @@
  * - the crown of peaks has exactly 50 participants (5001 and 5101..5149), a full first page;
  *   5001 and 5103 walk the Beskidy trail.
  */
-import { SEED_PASSWORD, type SeedUser } from './seed';
+import { seedUser, type SeedUser } from './seed';
 
 const FEMALE = ['Agnieszka', 'Alicja', 'Barbara', 'Dorota', 'Ewa', 'Gabriela', 'Hanna', 'Iwona', 'Joanna', 'Julia', 'Magdalena', 'Małgorzata', 'Natalia', 'Oliwia', 'Zofia', 'Żaneta'];
 const MALE = ['Adam', 'Bartosz', 'Damian', 'Grzegorz', 'Jakub', 'Kamil', 'Łukasz', 'Marcin', 'Michał', 'Paweł', 'Rafał', 'Sebastian', 'Szymon', 'Wojciech', 'Zbigniew', 'Ireneusz'];
@@ -24,26 +24,16 @@ export const GENERATED_COUNT = 60;
 const CROWN_GENERATED = 49;
 
 function account(id: number, first: string, last: string, sex: 'M' | 'F', options: { avatar?: boolean; search?: boolean } = {}): SeedUser {
-  return {
+  return seedUser({
     id,
     email: `osoba${id}@example.pl`,
-    password: SEED_PASSWORD,
-    confirmed: true,
     first_name: first,
     last_name: last,
     sex,
-    weight: null,
     profile_image_id: options.avatar ? `square-avatar-${id}` : null,
-    profile_image_url: null,
-    background_image_id: null,
-    following: 0,
-    followers: 0,
-    is_admin: false,
     search: options.search ?? true,
-    public_activities: true,
-    challenges: [],
     __created: new Date(Date.UTC(2024, 0, 1) + (id - 5000) * 86_400_000).toISOString(),
-  };
+  });
 }
 
 function generated(): SeedUser[] {

@@ -181,7 +181,7 @@ export function mediaId(bytes: Uint8Array): string {
 
 /** The next free id of a gallery entry, accepted or waiting. */
 export function nextGalleryId(db: StandinDb): number {
-  return [...db.placePhotos, ...db.pendingPlacePhotos].reduce((max, photo) => Math.max(max, photo.gallery_id ?? 0), 0) + 1;
+  return [...db.placePhotos, ...db.pendingPlacePhotos].reduce((max, photo) => Math.max(max, photo.gallery_id), 0) + 1;
 }
 
 /** The next free id of a list of records. */

@@ -7,7 +7,7 @@
  * the module state "outbox" so tests can read them.
  */
 import { randomBytes } from 'node:crypto';
-import { type SeedSocialLogin, type SeedUser, type StandinDb } from '../data/seed';
+import { seedUser, type SeedSocialLogin, type SeedUser, type StandinDb } from '../data/seed';
 import { bodyObject } from '../data/views';
 import { data, fail, unauthorized, type StandinAnswer, type StandinContext, type StandinRequest, type StandinRouter } from '../router';
 
@@ -127,7 +127,7 @@ function addUser(
   db: StandinDb,
   fields: { email: string; password: string | null; first_name: string; last_name: string; confirmed: boolean; sex: 'M' | 'F'; weight: number },
 ): SeedUser {
-  const user: SeedUser = {
+  const user = seedUser({
     id: db.users.reduce((max, u) => Math.max(max, u.id), 0) + 1,
     email: fields.email,
     // Social accounts have no password of their own: a random one nobody knows.
@@ -137,17 +137,8 @@ function addUser(
     last_name: fields.last_name,
     sex: fields.sex,
     weight: fields.weight,
-    profile_image_id: null,
-    profile_image_url: null,
-    background_image_id: null,
-    following: 0,
-    followers: 0,
-    is_admin: false,
-    search: true,
-    public_activities: true,
-    challenges: [],
     __created: new Date().toISOString(),
-  };
+  });
   db.users.push(user);
   return user;
 }

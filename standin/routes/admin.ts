@@ -46,11 +46,7 @@ function signInLinks(db: StandinDb, user: SeedUser): Record<string, boolean> {
 type GalleryEntry = { photo: SeedPlacePhoto | SeedPendingPlacePhoto; accepted: boolean };
 
 function galleryEntries(db: StandinDb): GalleryEntry[] {
-  const entries = [...db.placePhotos.map((photo) => ({ photo, accepted: true })), ...db.pendingPlacePhotos.map((photo) => ({ photo, accepted: false }))];
-  // Photos of older seeds have no entry id yet: one is given at the first listing.
-  let next = entries.reduce((max, e) => Math.max(max, e.photo.gallery_id ?? 0), 0);
-  for (const e of entries) e.photo.gallery_id ??= ++next;
-  return entries;
+  return [...db.placePhotos.map((photo) => ({ photo, accepted: true })), ...db.pendingPlacePhotos.map((photo) => ({ photo, accepted: false }))];
 }
 
 function galleryJson(db: StandinDb, entry: GalleryEntry): Record<string, unknown> {
@@ -138,7 +134,7 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
       }
       const entries = galleryEntries(db)
         .filter((e) => !onlyWaiting || !e.accepted)
-        .sort((a, b) => (b.photo.gallery_id ?? 0) - (a.photo.gallery_id ?? 0));
+        .sort((a, b) => b.photo.gallery_id - a.photo.gallery_id);
       return data(entries.slice(page.from, page.from + page.rows).map((e) => galleryJson(db, e)));
     }),
   );

@@ -23,15 +23,12 @@ import { data, fail, type StandinAnswer, type StandinContext, type StandinReques
 import { MAX_IMAGE_BYTES } from './me';
 import { pathFigures } from '../data/routing';
 
-export type RouteShare = SeedRouteShare;
-
 const VISIBILITIES = ['ALL', 'PRIVATE', 'FOLLOWERS'] as const;
 /** The most points the stand-in takes in one upload. */
 const MAX_TRACK_POINTS = 200_000;
 
 export function register(r: StandinRouter, ctx: StandinContext): void {
   const db = ctx.db;
-  const shares = () => db.routeShares;
 
   /** Runs `fn` with the user's own route named by the ":id" segment. */
   function ownRoute(req: StandinRequest, fn: (route: SeedRoute, user: SeedUser) => StandinAnswer): StandinAnswer {
@@ -233,8 +230,8 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
       const to = db.users.find((u) => u.id === toId);
       if (!to || to.id === user.id) return fail(404, 'no such user');
       if (db.locks.some((l) => l.user_id === to.id && l.locked_id === user.id)) return fail(403, 'blocked');
-      const share: RouteShare = { id: nextId(shares(), 500), route_id: route.id, from_user_id: user.id, to_user_id: to.id, accepted: false };
-      shares().push(share);
+      const share: SeedRouteShare = { id: nextId(db.routeShares, 500), route_id: route.id, from_user_id: user.id, to_user_id: to.id, accepted: false };
+      db.routeShares.push(share);
       db.notifications.push({
         id: nextId(db.notifications, 7000),
         user_id: to.id,
@@ -252,7 +249,7 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
     signedIn(ctx, req, (user) => {
       const id = bodyObject(req)?.id;
       if (!Number.isInteger(id)) return fail(400, 'id must be a whole number');
-      const share = shares().find((s) => s.id === id && s.to_user_id === user.id);
+      const share = db.routeShares.find((s) => s.id === id && s.to_user_id === user.id);
       const original = share && db.routes.find((x) => x.id === share.route_id);
       if (!share || !original) return fail(404, 'no such shared route');
       if (share.accepted) return fail(409, 'already accepted');

@@ -9,7 +9,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { STRAVA_PLACEHOLDER_CLIENT_ID, STRAVA_PLACEHOLDER_CLIENT_SECRET } from '../../src/config';
 import type { StandinDb } from '../data/seed';
-import type { StandinAnswer, StandinContext, StandinRequest, StandinRouter } from '../router';
+import { JSON_TYPE, json, type StandinAnswer, type StandinContext, type StandinRequest, type StandinRouter } from '../router';
 
 export const STRAVA_PREFIX = '/strava';
 const REDIRECT_URI = 'duzazoruv://redirect';
@@ -179,15 +179,7 @@ const html = (body: string, status = 200): StandinAnswer => ({
 
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
 
-const serviceError = (status: number, message: string, field: string): StandinAnswer => ({
-  status,
-  headers: { 'content-type': 'application/json; charset=utf-8' },
-  body: JSON.stringify({ message, errors: [{ resource: 'Application', field, code: 'invalid' }] }),
-});
-
-function base64Url(bytes: Buffer): string {
-  return bytes.toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
+const serviceError = (status: number, message: string, field: string): StandinAnswer => json({ message, errors: [{ resource: 'Application', field, code: 'invalid' }] }, status);
 
 const newToken = () => randomBytes(20).toString('hex');
 
@@ -224,7 +216,7 @@ function tokenAnswer(state: StravaStandinState, refreshToken: string | null): St
     athlete: { ...STRAVA_ATHLETE, resource_state: 2 },
   };
   if (refreshToken !== null) answer.refresh_token = refreshToken;
-  return { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(answer) };
+  return json(answer);
 }
 
 function token(state: StravaStandinState, req: StandinRequest): StandinAnswer {
@@ -242,7 +234,7 @@ function token(state: StravaStandinState, req: StandinRequest): StandinAnswer {
     if (!issued) return serviceError(400, 'Bad Request', 'code');
     if (form.get('redirect_uri') !== issued.redirectUri) return serviceError(400, 'Bad Request', 'redirect_uri');
     const verifier = form.get('code_verifier') ?? '';
-    if (base64Url(createHash('sha256').update(verifier, 'ascii').digest()) !== issued.challenge) return serviceError(400, 'Bad Request', 'code_verifier');
+    if (createHash('sha256').update(verifier, 'ascii').digest('base64url') !== issued.challenge) return serviceError(400, 'Bad Request', 'code_verifier');
     let refresh: string | null = null;
     if (state.sendRefreshToken) {
       refresh = newToken();
@@ -267,8 +259,6 @@ function bearer(state: StravaStandinState, req: StandinRequest, handler: () => S
   if (expiry === undefined || Date.now() > expiry) return serviceError(401, 'Authorization Error', 'access_token');
   return handler();
 }
-
-const jsonAnswer = (value: unknown): StandinAnswer => ({ status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(value) });
 
 function positiveInt(text: string | null, def: number): number | null {
   if (text === null) return def;
@@ -303,7 +293,7 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
 
   r.post(`${STRAVA_PREFIX}/oauth/token`, (req) => token(state(), req));
 
-  r.get(`${STRAVA_PREFIX}/api/v3/athlete`, (req) => bearer(state(), req, () => jsonAnswer({ ...STRAVA_ATHLETE, resource_state: 3 })));
+  r.get(`${STRAVA_PREFIX}/api/v3/athlete`, (req) => bearer(state(), req, () => json({ ...STRAVA_ATHLETE, resource_state: 3 })));
 
   r.get(`${STRAVA_PREFIX}/api/v3/athlete/activities`, (req) =>
     bearer(state(), req, () => {
@@ -311,7 +301,7 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
       const perPage = positiveInt(req.query.get('per_page'), 30);
       if (page === null || perPage === null || perPage > 200) return serviceError(400, 'Bad Request', 'page');
       const all = state().activities;
-      return jsonAnswer(all.slice((page - 1) * perPage, page * perPage).map(activityJson));
+      return json(all.slice((page - 1) * perPage, page * perPage).map(activityJson));
     }),
   );
 
@@ -319,7 +309,7 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
     bearer(state(), req, () => {
       const activity = state().activities.find((a) => String(a.id) === req.params.id);
       if (!activity) return serviceError(404, 'Resource Not Found', 'activity');
-      return { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: streamsBody(activity) };
+      return { status: 200, headers: { 'content-type': JSON_TYPE }, body: streamsBody(activity) };
     }),
   );
 }

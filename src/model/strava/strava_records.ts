@@ -3,7 +3,7 @@
  * one sample of an activity's track. Read only; nothing is ever written back.
  */
 import { FormatError, JsonHelper } from '../../helpers/json_helper';
-import { isJsonObject } from '../record_reading';
+import { isJsonObject, textOrNull } from '../record_reading';
 
 /** An integer, a real cut to one, or a text holding one; anything else (a bad text too) none. */
 function lenientId(value: unknown): number | null {
@@ -14,8 +14,6 @@ function lenientId(value: unknown): number | null {
     throw error;
   }
 }
-
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 function isoMoment(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
