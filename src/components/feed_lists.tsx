@@ -28,7 +28,7 @@ import { FeedItemHorizontalScroll } from './feed_item_horizontal_scroll';
 import { FeedItemRoute, useChallenges } from './feed_item_route';
 import { SubscribeButton } from './follow_buttons';
 import { usePublishedList, useShownList } from './hooks';
-import { LazyListView, useWhenBuilt } from './lazy_list_view';
+import { LazyListView, useLoadMoreWhenBuilt } from './lazy_list_view';
 import { DefaultAvatar, ProfileSmall } from './profile_small';
 import { Spinner } from './spinner';
 import { openUserScreen } from './user_screen_opener';
@@ -54,10 +54,8 @@ function Separator({ kind, pool, people }: { kind: FeedSeparator; pool: Adaptive
   }
 }
 
-function EndSpinner({ manager, list }: { manager: DefaultListManager<unknown>; list: readonly unknown[] }) {
-  useWhenBuilt(() => {
-    if (manager.hasMore) void manager.loadMore();
-  }, list);
+function EndSpinner<T>({ manager, list }: { manager: DefaultListManager<T>; list: readonly T[] }) {
+  useLoadMoreWhenBuilt(manager, list);
   return (
     <div className="feed-end-spinner">
       <Spinner />
@@ -89,7 +87,7 @@ function FeedList<T>({ manager, list, row, end, testId }: { manager: DefaultList
     <LazyListView
       count={list.length + 1}
       estimateSize={ESTIMATED_ROW_HEIGHT}
-      renderRow={(index) => (index < list.length ? row(list[index] as T, index) : manager.hasMore ? <EndSpinner manager={manager as DefaultListManager<unknown>} list={list} /> : end)}
+      renderRow={(index) => (index < list.length ? row(list[index] as T, index) : manager.hasMore ? <EndSpinner manager={manager} list={list} /> : end)}
       onRefresh={() => {
         void manager.refresh();
       }}

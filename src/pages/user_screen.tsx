@@ -13,7 +13,7 @@ import { BlockUserButton } from '../components/follow_buttons';
 import { useListEvent } from '../components/hooks';
 import { Icon, Icons } from '../components/icons';
 import { EmptyListInfo } from '../components/info_views';
-import { LazyListView, useWhenBuilt } from '../components/lazy_list_view';
+import { LazyListView, useLoadMoreWhenBuilt } from '../components/lazy_list_view';
 import { showReportAbuseSheet } from '../components/report_abuse';
 import { Spinner } from '../components/spinner';
 import { UserStatsLead } from '../components/user_stats_lead';
@@ -178,9 +178,7 @@ function CenteredSpinner() {
 
 /** While more may follow, being built asks for the next page. */
 function UserRoutesEnd({ manager, list }: { manager: UserRoutesManager; list: readonly MapRoute[] }) {
-  useWhenBuilt(() => {
-    if (manager.hasMore) void manager.loadMore();
-  }, list);
+  useLoadMoreWhenBuilt(manager, list);
   if (!manager.hasMore) return <div style={{ height: 16 }} />;
   return (
     <div className="paged-list-end" data-testid="list-end">
