@@ -15,7 +15,6 @@ import { Icon, Icons } from '../components/icons';
 import { EmptyListInfo } from '../components/info_views';
 import { LazyListView, useLoadMoreWhenBuilt } from '../components/lazy_list_view';
 import { showReportAbuseSheet } from '../components/report_abuse';
-import { Spinner } from '../components/spinner';
 import { UserStatsLead } from '../components/user_stats_lead';
 import { useCaseActionSheet } from '../extensions/mixins';
 import { PROFILE_HEADER_HEIGHT } from '../helpers/profile_header';
@@ -26,7 +25,7 @@ import { ScreenName } from '../services/analyticsService';
 import { UserRoutesManager } from '../services/user_routes_manager';
 import { UsersService } from '../services/usersService';
 import { pushPage } from './page_route';
-import { SliverProfileHeader, useProfileRouteRow, useTopPadding } from './profile_header';
+import { ProfileRoutesEnd, ProfileRoutesSpinner, SliverProfileHeader, useProfileRouteRow, useTopPadding } from './profile_header';
 import './profile_header.css';
 
 const PAGE_SIZE = 30;
@@ -120,7 +119,7 @@ export function UserScreen({ user: given }: { user: User }) {
         rowKey={(index) => rows.key(index)}
         renderRow={(index) => {
           if (index === 0) return <UserStatsLead user={user} />;
-          if (rows.kind === 'wait') return <CenteredSpinner />;
+          if (rows.kind === 'wait') return <ProfileRoutesSpinner />;
           if (rows.kind === 'empty') return <EmptyListInfo title="Brak przebytych tras" />;
           if (rows.kind !== 'list') return null;
           const i = index - 1;
@@ -168,21 +167,8 @@ export function routeRows(event: ReturnType<typeof useListEvent<MapRoute>>): Rou
   return { kind: 'list', list, count: list.length + 2, key: (i) => (i === 0 ? 'lead' : i <= list.length ? i : 'end') };
 }
 
-function CenteredSpinner() {
-  return (
-    <div className="list-center" style={{ padding: 48 }}>
-      <Spinner />
-    </div>
-  );
-}
-
 /** While more may follow, being built asks for the next page. */
 function UserRoutesEnd({ manager, list }: { manager: UserRoutesManager; list: readonly MapRoute[] }) {
   useLoadMoreWhenBuilt(manager, list);
-  if (!manager.hasMore) return <div style={{ height: 16 }} />;
-  return (
-    <div className="paged-list-end" data-testid="list-end">
-      <Spinner label="Wczytywanie" />
-    </div>
-  );
+  return <ProfileRoutesEnd hasMore={manager.hasMore} />;
 }
