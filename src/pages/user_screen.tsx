@@ -25,6 +25,7 @@ import { ScreenName } from '../services/analyticsService';
 import { UserRoutesManager } from '../services/user_routes_manager';
 import { UsersService } from '../services/usersService';
 import { pushPage } from './page_route';
+import { useMounted } from './remind_password_screen';
 import { ProfileRoutesEnd, ProfileRoutesSpinner, SliverProfileHeader, useProfileRouteRow, useTopPadding } from './profile_header';
 import './profile_header.css';
 
@@ -43,13 +44,7 @@ export function openUserScreen(user: User): void {
 export function useReloadedUser(given: User): { user: User; refreshUserData: () => Promise<void> } {
   const [user, setUser] = useState(given);
   const refreshing = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const refreshUserData = useCallback(async () => {
     if (refreshing.current) return;
     refreshing.current = true;
@@ -59,7 +54,7 @@ export function useReloadedUser(given: User): { user: User; refreshUserData: () 
     } finally {
       refreshing.current = false;
     }
-  }, [given.id]);
+  }, [given.id, mounted]);
   return { user, refreshUserData };
 }
 
