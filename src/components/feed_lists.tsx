@@ -9,6 +9,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { formatDatePl } from '../extensions/date_format';
 import { privateFeedCardParams, privateFeedSeparator, publicFeedCardParams, publicFeedSeparator, type FeedSeparator } from '../helpers/feed_rows';
 import { StyleHelper } from '../helpers/style_helper';
+import { listEquals } from '../model/equality';
 import { FeedItemUserJoinedChallege, FeedItemUserRoute, type FeedItem } from '../model/feed_item';
 import type { MapRoute } from '../model/map_route';
 import type { User } from '../model/user';
@@ -111,7 +112,7 @@ export function PrivateFeed() {
     let lastBannedIds = [...following.bannedIds];
     // Only a change that went through reloads: the pending marks alone notify too.
     return following.addListener(() => {
-      if (sameIds(following.followingIds, lastFollowingIds) && sameIds(following.bannedIds, lastBannedIds)) return;
+      if (listEquals(following.followingIds, lastFollowingIds) && listEquals(following.bannedIds, lastBannedIds)) return;
       lastFollowingIds = [...following.followingIds];
       lastBannedIds = [...following.bannedIds];
       void manager.refresh();
@@ -168,10 +169,6 @@ export function PublicFeedRow({ route, index, sessionUserId, pool }: { route: Ma
       <Separator kind={publicFeedSeparator(index)} pool={pool} people={[]} />
     </div>
   );
-}
-
-function sameIds(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((id, i) => id === b[i]);
 }
 
 /** "Środa, 5 listopada 2025 08:00": the pattern's text with its first letter upper-cased. */
