@@ -7,9 +7,7 @@
 import type { ReactNode } from 'react';
 import type { DefaultListManager } from '../services/default_list_manager';
 import { useScrollController, useScrollEnd, useShownList } from './hooks';
-import { PagedListView } from './paged_list_view';
-import { Spinner } from './spinner';
-import './lists.css';
+import { ManagerPagedList } from './paged_list_view';
 
 export interface AdminPagedListProps<T> {
   manager: DefaultListManager<T>;
@@ -26,30 +24,14 @@ export function AdminPagedList<T>({ manager, renderItem, padding = 0, separator,
   const list = useShownList(manager);
   const controller = useScrollController();
   useScrollEnd(controller, () => void manager.loadMore());
-  if (list === null) {
-    return (
-      <div className="list-center" data-testid={testId}>
-        <Spinner />
-      </div>
-    );
-  }
-  if (list.length === 0) {
-    return (
-      <div className="list-center" data-testid={testId}>
-        Brak danych
-      </div>
-    );
-  }
   const inset = (child: ReactNode) => (padding === 0 ? child : <div style={{ padding: `0 ${padding}px` }}>{child}</div>);
   return (
-    <PagedListView
-      items={list}
-      hasMore={manager.hasMore}
+    <ManagerPagedList
+      manager={manager}
+      list={list}
+      emptyView="Brak danych"
+      stateTestId={testId}
       controller={controller}
-      onRefresh={() => {
-        void manager.refresh();
-      }}
-      refreshStrokeWidth={2.5}
       separator={inset(separator)}
       estimateSize={estimateSize}
       paddingTop={padding}

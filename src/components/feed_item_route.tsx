@@ -5,7 +5,7 @@
  * parameters alone and starts no request while rendering; a tap on any free part opens the
  * route's details. It never changes a list: `onEdit` and `onDelete` tell the owner.
  */
-import { useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Colors } from '../helpers/colors';
 import {
   likersAvatarImages,
@@ -35,7 +35,7 @@ import { useAppStateTree } from './app_state_tree_view';
 import { AvatarSet } from './avatar_set';
 import { Carousel } from './carousel';
 import { ChallengeLabel } from './challenge_label';
-import { RouteCardMoreButton, RouteDiscussionBlock, useRouteCardOptions } from './feed_item_route_options';
+import { keepTap, RouteCardMoreButton, RouteDiscussionBlock, useRouteCardOptions } from './feed_item_route_options';
 import { HDivider } from './dividers';
 import { fullScreenGalleryRoute } from './full_screen_gallery';
 import { useScreenSize } from './hooks';
@@ -72,9 +72,6 @@ export interface FeedItemRouteProps {
 const divider = <HDivider padding={{ top: 8, bottom: 8 }} />;
 const grey100 = '#F5F5F5';
 const grey500 = '#9E9E9E';
-
-/** Inner controls take their own taps; the card's details do not open under them. */
-const keepTap = (event: MouseEvent) => event.stopPropagation();
 
 export function RouteTheMostLabel({ ownerMode, type }: { ownerMode: boolean; type: RouteTheMostLabelType }) {
   return (

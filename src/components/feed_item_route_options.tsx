@@ -134,7 +134,7 @@ export function useRouteCardOptions({ route, user, ownerMode, allowSaveInPlanned
 }
 
 /** Inner controls take their own taps; the card's details do not open under them. */
-const keepTap = (event: MouseEvent) => event.stopPropagation();
+export const keepTap = (event: MouseEvent) => event.stopPropagation();
 
 export function RouteCardMoreButton({ onTap }: { onTap: () => void }) {
   return (

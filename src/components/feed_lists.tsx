@@ -9,6 +9,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { formatDatePl } from '../extensions/date_format';
 import { privateFeedCardParams, privateFeedSeparator, publicFeedCardParams, publicFeedSeparator, type FeedSeparator } from '../helpers/feed_rows';
 import { StyleHelper } from '../helpers/style_helper';
+import { listEquals } from '../model/equality';
 import { FeedItemUserJoinedChallege, FeedItemUserRoute, type FeedItem } from '../model/feed_item';
 import type { MapRoute } from '../model/map_route';
 import type { User } from '../model/user';
@@ -28,7 +29,7 @@ import { FeedItemHorizontalScroll } from './feed_item_horizontal_scroll';
 import { FeedItemRoute, useChallenges } from './feed_item_route';
 import { SubscribeButton } from './follow_buttons';
 import { usePublishedList, useShownList } from './hooks';
-import { LazyListView, useWhenBuilt } from './lazy_list_view';
+import { LazyListView, useLoadMoreWhenBuilt } from './lazy_list_view';
 import { DefaultAvatar, ProfileSmall } from './profile_small';
 import { Spinner } from './spinner';
 import { openUserScreen } from './user_screen_opener';
@@ -54,10 +55,8 @@ function Separator({ kind, pool, people }: { kind: FeedSeparator; pool: Adaptive
   }
 }
 
-function EndSpinner({ manager, list }: { manager: DefaultListManager<unknown>; list: readonly unknown[] }) {
-  useWhenBuilt(() => {
-    if (manager.hasMore) void manager.loadMore();
-  }, list);
+function EndSpinner<T>({ manager, list }: { manager: DefaultListManager<T>; list: readonly T[] }) {
+  useLoadMoreWhenBuilt(manager, list);
   return (
     <div className="feed-end-spinner">
       <Spinner />
@@ -89,7 +88,7 @@ function FeedList<T>({ manager, list, row, end, testId }: { manager: DefaultList
     <LazyListView
       count={list.length + 1}
       estimateSize={ESTIMATED_ROW_HEIGHT}
-      renderRow={(index) => (index < list.length ? row(list[index] as T, index) : manager.hasMore ? <EndSpinner manager={manager as DefaultListManager<unknown>} list={list} /> : end)}
+      renderRow={(index) => (index < list.length ? row(list[index] as T, index) : manager.hasMore ? <EndSpinner manager={manager} list={list} /> : end)}
       onRefresh={() => {
         void manager.refresh();
       }}
@@ -113,7 +112,7 @@ export function PrivateFeed() {
     let lastBannedIds = [...following.bannedIds];
     // Only a change that went through reloads: the pending marks alone notify too.
     return following.addListener(() => {
-      if (sameIds(following.followingIds, lastFollowingIds) && sameIds(following.bannedIds, lastBannedIds)) return;
+      if (listEquals(following.followingIds, lastFollowingIds) && listEquals(following.bannedIds, lastBannedIds)) return;
       lastFollowingIds = [...following.followingIds];
       lastBannedIds = [...following.bannedIds];
       void manager.refresh();
@@ -170,10 +169,6 @@ export function PublicFeedRow({ route, index, sessionUserId, pool }: { route: Ma
       <Separator kind={publicFeedSeparator(index)} pool={pool} people={[]} />
     </div>
   );
-}
-
-function sameIds(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((id, i) => id === b[i]);
 }
 
 /** "Środa, 5 listopada 2025 08:00": the pattern's text with its first letter upper-cased. */

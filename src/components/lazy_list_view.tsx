@@ -14,6 +14,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import type { RefreshCallback } from '../helpers/pull_to_refresh';
+import type { DefaultListManager } from '../services/default_list_manager';
 import { PullToRefresh } from './pull_to_refresh';
 import './lists.css';
 
@@ -163,4 +164,14 @@ export function useWhenBuilt(onBuilt: () => void, buildKey: unknown): void {
   useEffect(() => {
     latest.current();
   }, [buildKey]);
+}
+
+/**
+ * For the last row of a list that pages as its end is built: asks the manager for the next page
+ * once per list drawn, while more may follow (the manager keeps one page in flight).
+ */
+export function useLoadMoreWhenBuilt<T>(manager: DefaultListManager<T>, list: readonly T[]): void {
+  useWhenBuilt(() => {
+    if (manager.hasMore) void manager.loadMore();
+  }, list);
 }

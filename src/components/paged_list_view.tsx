@@ -8,6 +8,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { RefreshCallback } from '../helpers/pull_to_refresh';
 import type { ScrollController } from '../helpers/scroll_controller';
+import type { DefaultListManager } from '../services/default_list_manager';
 import { LazyListView } from './lazy_list_view';
 import { Spinner } from './spinner';
 import './lists.css';
@@ -94,6 +95,49 @@ export function PagedListView<T>({ items, renderItem, hasMore, controller, onRef
       scrollRef={setScrollElement}
       contentRef={setContent}
       testId={testId}
+    />
+  );
+}
+
+export interface ManagerPagedListProps<T> extends Omit<PagedListViewProps<T>, 'items' | 'hasMore' | 'onRefresh' | 'refreshStrokeWidth'> {
+  manager: DefaultListManager<T>;
+  /** The manager's list as the owner follows it (`usePublishedList` or `useShownList`); null before the first. */
+  list: readonly T[] | null;
+  /** Shown centred for an empty list. */
+  emptyView: ReactNode;
+  /** Also on the centred spinner and empty view. */
+  stateTestId?: string;
+}
+
+/**
+ * A list manager's rows: a spinner until its first list, `emptyView` for an empty one, otherwise
+ * `PagedListView` whose pull refreshes the manager and ends at once (the rows are replaced when
+ * the new first page arrives).
+ */
+export function ManagerPagedList<T>({ manager, list, emptyView, stateTestId, ...view }: ManagerPagedListProps<T>) {
+  if (list === null) {
+    return (
+      <div className="list-center" data-testid={stateTestId}>
+        <Spinner />
+      </div>
+    );
+  }
+  if (list.length === 0) {
+    return (
+      <div className="list-center" data-testid={stateTestId}>
+        {emptyView}
+      </div>
+    );
+  }
+  return (
+    <PagedListView
+      {...view}
+      items={list}
+      hasMore={manager.hasMore}
+      onRefresh={() => {
+        void manager.refresh();
+      }}
+      refreshStrokeWidth={2.5}
     />
   );
 }

@@ -4,9 +4,8 @@ import type { User } from '../model/user';
 import type { DefaultListManager } from '../services/default_list_manager';
 import { HDivider } from './dividers';
 import { usePublishedList } from './hooks';
-import { PagedListView } from './paged_list_view';
+import { ManagerPagedList } from './paged_list_view';
 import { ProfileSmall } from './profile_small';
-import { Spinner } from './spinner';
 import './lists.css';
 
 /** Rows keep this inset from the screen's sides; the divider starts 40 px further in, under the name. */
@@ -43,31 +42,24 @@ function UserRow({ user, trailing }: { user: User; trailing: ReactNode }) {
  */
 export function UsersListFromManager({ manager, scrollController, emptyView, header, trailingBuilder }: UsersListFromManagerProps) {
   const list = usePublishedList(manager);
-  if (list === null) {
-    return (
-      <div className="list-center">
-        <Spinner />
-      </div>
-    );
-  }
-  if (list.length === 0) return <div className="list-center">{emptyView}</div>;
+  const rows = (
+    <ManagerPagedList
+      manager={manager}
+      list={list}
+      emptyView={emptyView}
+      controller={scrollController}
+      separator={divider}
+      estimateSize={57}
+      paddingTop={8}
+      renderItem={(user) => <UserRow user={user} trailing={trailingBuilder?.(user)} />}
+      testId="users-list"
+    />
+  );
+  if (list === null || list.length === 0) return rows;
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%' }}>
       {header}
-      <PagedListView
-        items={list}
-        hasMore={manager.hasMore}
-        controller={scrollController}
-        onRefresh={() => {
-          void manager.refresh();
-        }}
-        refreshStrokeWidth={2.5}
-        separator={divider}
-        estimateSize={57}
-        paddingTop={8}
-        renderItem={(user) => <UserRow user={user} trailing={trailingBuilder?.(user)} />}
-        testId="users-list"
-      />
+      {rows}
     </div>
   );
 }

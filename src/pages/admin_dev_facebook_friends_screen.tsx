@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAnalyticsServiceMixIn } from '../components/analytics_hooks';
 import { showSnackBar } from '../helpers/snack_bar';
 import { platform } from '../platform';
 import { errorText } from '../platform/crash_reporting';
 import { TextButton } from './admin_dev_parts';
+import { useMounted } from './remind_password_screen';
 import { ShellPage } from './shell_page';
 import './admin_dev_screens.css';
 
@@ -13,13 +14,7 @@ export const NO_FACEBOOK_TOKEN_MESSAGE = 'Brak tokena. Jesteś wylogowany.';
 export function DevFacebookFriendsScreen() {
   useAnalyticsServiceMixIn(() => '/dev-facebook-friends');
   const [loggedIn, setLoggedIn] = useState(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMounted();
 
   const recheck = useCallback(async () => {
     try {
@@ -28,7 +23,7 @@ export function DevFacebookFriendsScreen() {
     } catch (error) {
       console.log(`[DevFacebookFriends] ${errorText(error)}`);
     }
-  }, []);
+  }, [live]);
 
   useEffect(() => void recheck(), [recheck]);
 

@@ -10,10 +10,9 @@ import { DefaultAppButton } from '../components/default_app_button';
 import { HDivider } from '../components/dividers';
 import { usePublishedList, useRelativeTimeRedraw, useScrollController, useScrollEnd } from '../components/hooks';
 import { useLongPress } from '../components/long_press';
-import { PagedListView } from '../components/paged_list_view';
+import { ManagerPagedList } from '../components/paged_list_view';
 import { DefaultAvatar } from '../components/profile_small';
 import { showReportAbuseSheet } from '../components/report_abuse';
-import { Spinner } from '../components/spinner';
 import { TextEditForm } from '../components/text_edit_form';
 import { openUserScreen } from '../components/user_screen_opener';
 import { DateTimeHelper } from '../extensions/date_time_helper';
@@ -78,24 +77,12 @@ export interface CommentsListFromManagerProps {
 }
 
 export function CommentsListFromManager({ manager, scrollController, emptyView, onSelect }: CommentsListFromManagerProps) {
-  const list = usePublishedList(manager);
-  if (list === null) {
-    return (
-      <div className="list-center">
-        <Spinner />
-      </div>
-    );
-  }
-  if (list.length === 0) return <div className="list-center">{emptyView}</div>;
   return (
-    <PagedListView
-      items={list}
-      hasMore={manager.hasMore}
+    <ManagerPagedList
+      manager={manager}
+      list={usePublishedList(manager)}
+      emptyView={emptyView}
       controller={scrollController}
-      onRefresh={() => {
-        void manager.refresh();
-      }}
-      refreshStrokeWidth={2.5}
       separator={divider}
       estimateSize={80}
       renderItem={(comment) => <CommentRow comment={comment} onSelect={onSelect} />}

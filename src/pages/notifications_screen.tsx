@@ -9,7 +9,7 @@ import { useAnalyticsServiceMixIn } from '../components/analytics_hooks';
 import { useAppState, useAppStateTree } from '../components/app_state_tree_view';
 import { HDivider } from '../components/dividers';
 import { useRelativeTimeRedraw, useShownList } from '../components/hooks';
-import { LazyListView, useWhenBuilt } from '../components/lazy_list_view';
+import { LazyListView, useLoadMoreWhenBuilt } from '../components/lazy_list_view';
 import { DefaultAvatar } from '../components/profile_small';
 import { Spinner } from '../components/spinner';
 import { openUserScreen } from '../components/user_screen_opener';
@@ -49,9 +49,7 @@ export function NotificationTile({ notification, onTap }: { notification: UserNo
 }
 
 function ListEnd({ manager, list }: { manager: UserNotificationsManager; list: readonly UserNotification[] }) {
-  useWhenBuilt(() => {
-    if (manager.hasMore) void manager.loadMore();
-  }, list);
+  useLoadMoreWhenBuilt(manager, list);
   if (!manager.hasMore) return <div className="notifications-end" />;
   return (
     <div className="notifications-end-spinner">

@@ -12,6 +12,7 @@ import { CustomPaint } from '../components/painters/custom_paint';
 import { CustomAvatarPainter, DefaultAvatar, displayName } from '../components/profile_small';
 import { SubscribeButton } from '../components/follow_buttons';
 import { useRoute } from '../components/route_context';
+import { Spinner } from '../components/spinner';
 import { hasListBannerAfter } from '../helpers/feed_rows';
 import { mainNavigatorKey } from '../helpers/navigator';
 import { PROFILE_HEADER_BAR, PROFILE_HEADER_HEIGHT, profileHeaderLook } from '../helpers/profile_header';
@@ -172,6 +173,25 @@ export function useProfileRouteRow(): (i: number, card: ReactNode, testId?: stri
     <div className="profile-route-row" data-testid={testId}>
       {card}
       {hasListBannerAfter(i, 1) && <AdaptiveListBanner pool={bannerPool} request={AdMobService.createAdRequest()} size={bannerSize} />}
+    </div>
+  );
+}
+
+/** Both profiles' row under the lead while the first routes load. */
+export function ProfileRoutesSpinner() {
+  return (
+    <div className="list-center" style={{ padding: 48 }}>
+      <Spinner />
+    </div>
+  );
+}
+
+/** After both profiles' last route card: a spinner while more may follow, else a gap. */
+export function ProfileRoutesEnd({ hasMore }: { hasMore: boolean }) {
+  if (!hasMore) return <div style={{ height: 16 }} />;
+  return (
+    <div className="paged-list-end" data-testid="list-end">
+      <Spinner label="Wczytywanie" />
     </div>
   );
 }

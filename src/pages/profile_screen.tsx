@@ -15,7 +15,6 @@ import { Icons } from '../components/icons';
 import { EmptyListInfo } from '../components/info_views';
 import { LazyListView } from '../components/lazy_list_view';
 import { SliverSearchHeader } from '../components/search_input';
-import { Spinner } from '../components/spinner';
 import { SyncInfo } from '../components/sync_info';
 import { UserStatsLead } from '../components/user_stats_lead';
 import { useCaseActionSheet } from '../extensions/mixins';
@@ -33,7 +32,7 @@ import { ServiceUrlUser } from '../services/service_url_parser';
 import { profileScreenKey } from './main_screen_key';
 import { openStravaImportScreen } from './strava_import_screen_opener';
 import { openProfileEditScreen } from './profile_edit_screen';
-import { ProfileHeaderButton, SliverProfileHeader, useProfileRouteRow, useTopPadding } from './profile_header';
+import { ProfileHeaderButton, ProfileRoutesEnd, ProfileRoutesSpinner, SliverProfileHeader, useProfileRouteRow, useTopPadding } from './profile_header';
 import './profile_header.css';
 
 const ESTIMATED_ROW_HEIGHT = 480;
@@ -206,25 +205,11 @@ export function ProfileScreen() {
         rowKey={(index) => (index === 0 ? 'lead' : routes === null ? 'wait' : routes.length === 0 ? 'empty' : index <= routes.length ? (routes[index - 1]?.id ?? index) : 'end')}
         renderRow={(index) => {
           if (index === 0) return lead;
-          if (routes === null) {
-            return (
-              <div className="list-center" style={{ padding: 48 }}>
-                <Spinner />
-              </div>
-            );
-          }
+          if (routes === null) return <ProfileRoutesSpinner />;
           if (routes.length === 0) return <EmptyListInfo title={ownRoutesEmptyTitle(manager.searchQuery)} subtitle={NO_ROUTES_SUBTITLE} />;
           const i = index - 1;
           const route = routes[i];
-          if (route === undefined) {
-            return manager.hasMore ? (
-              <div className="paged-list-end" data-testid="list-end">
-                <Spinner label="Wczytywanie" />
-              </div>
-            ) : (
-              <div style={{ height: 16 }} />
-            );
-          }
+          if (route === undefined) return <ProfileRoutesEnd hasMore={manager.hasMore} />;
           return row(
             i,
             <FeedItemRoute

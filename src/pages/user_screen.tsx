@@ -13,9 +13,8 @@ import { BlockUserButton } from '../components/follow_buttons';
 import { useListEvent } from '../components/hooks';
 import { Icon, Icons } from '../components/icons';
 import { EmptyListInfo } from '../components/info_views';
-import { LazyListView, useWhenBuilt } from '../components/lazy_list_view';
+import { LazyListView, useLoadMoreWhenBuilt } from '../components/lazy_list_view';
 import { showReportAbuseSheet } from '../components/report_abuse';
-import { Spinner } from '../components/spinner';
 import { UserStatsLead } from '../components/user_stats_lead';
 import { useCaseActionSheet } from '../extensions/mixins';
 import { PROFILE_HEADER_HEIGHT } from '../helpers/profile_header';
@@ -26,7 +25,8 @@ import { ScreenName } from '../services/analyticsService';
 import { UserRoutesManager } from '../services/user_routes_manager';
 import { UsersService } from '../services/usersService';
 import { pushPage } from './page_route';
-import { SliverProfileHeader, useProfileRouteRow, useTopPadding } from './profile_header';
+import { useMounted } from './remind_password_screen';
+import { ProfileRoutesEnd, ProfileRoutesSpinner, SliverProfileHeader, useProfileRouteRow, useTopPadding } from './profile_header';
 import './profile_header.css';
 
 const PAGE_SIZE = 30;
@@ -44,13 +44,7 @@ export function openUserScreen(user: User): void {
 export function useReloadedUser(given: User): { user: User; refreshUserData: () => Promise<void> } {
   const [user, setUser] = useState(given);
   const refreshing = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const refreshUserData = useCallback(async () => {
     if (refreshing.current) return;
     refreshing.current = true;
@@ -60,7 +54,7 @@ export function useReloadedUser(given: User): { user: User; refreshUserData: () 
     } finally {
       refreshing.current = false;
     }
-  }, [given.id]);
+  }, [given.id, mounted]);
   return { user, refreshUserData };
 }
 
@@ -120,7 +114,7 @@ export function UserScreen({ user: given }: { user: User }) {
         rowKey={(index) => rows.key(index)}
         renderRow={(index) => {
           if (index === 0) return <UserStatsLead user={user} />;
-          if (rows.kind === 'wait') return <CenteredSpinner />;
+          if (rows.kind === 'wait') return <ProfileRoutesSpinner />;
           if (rows.kind === 'empty') return <EmptyListInfo title="Brak przebytych tras" />;
           if (rows.kind !== 'list') return null;
           const i = index - 1;
@@ -168,23 +162,8 @@ export function routeRows(event: ReturnType<typeof useListEvent<MapRoute>>): Rou
   return { kind: 'list', list, count: list.length + 2, key: (i) => (i === 0 ? 'lead' : i <= list.length ? i : 'end') };
 }
 
-function CenteredSpinner() {
-  return (
-    <div className="list-center" style={{ padding: 48 }}>
-      <Spinner />
-    </div>
-  );
-}
-
 /** While more may follow, being built asks for the next page. */
 function UserRoutesEnd({ manager, list }: { manager: UserRoutesManager; list: readonly MapRoute[] }) {
-  useWhenBuilt(() => {
-    if (manager.hasMore) void manager.loadMore();
-  }, list);
-  if (!manager.hasMore) return <div style={{ height: 16 }} />;
-  return (
-    <div className="paged-list-end" data-testid="list-end">
-      <Spinner label="Wczytywanie" />
-    </div>
-  );
+  useLoadMoreWhenBuilt(manager, list);
+  return <ProfileRoutesEnd hasMore={manager.hasMore} />;
 }
