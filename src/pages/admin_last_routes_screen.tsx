@@ -1,5 +1,5 @@
 /* The newest routes saved as walked ("Przebyte") or as planned ("Planowane"). */
-import { AdminRoutesList } from '../components/admin_routes_list';
+import { AdminRoutesList } from '../admin_routes_list';
 import { useAnalyticsServiceMixIn } from '../components/analytics_hooks';
 import { PageTabBar, PageTabBody, usePageTabs } from '../components/page_tab_bar';
 import type { AdminRoutesFilter } from '../services/adminService';

@@ -4,11 +4,11 @@
  * new manager from the first page.
  */
 import { useReducer, useState } from 'react';
-import { AdminPagedList } from './admin_paged_list';
-import { FeedItemRoute } from './feed_item_route';
-import { MapRouteVisibility, type MapRoute } from '../model/map_route';
-import type { AdminRoutesFilter } from '../services/adminService';
-import { AdminLastRoutesManager } from '../services/admin_list_managers';
+import { AdminPagedList } from './components/admin_paged_list';
+import { FeedItemRoute } from './components/feed_item_route';
+import { MapRouteVisibility, type MapRoute } from './model/map_route';
+import type { AdminRoutesFilter } from './services/adminService';
+import { AdminLastRoutesManager } from './services/admin_list_managers';
 
 /** A card with a map picture, before it is measured. */
 const ESTIMATED_CARD_HEIGHT = 480;
