@@ -12,7 +12,7 @@ import { HDivider } from '../components/dividers';
 import { useListEvent } from '../components/hooks';
 import { Icon, Icons } from '../components/icons';
 import { EmptyListInfo } from '../components/info_views';
-import { LazyListView, useWhenBuilt } from '../components/lazy_list_view';
+import { LazyListView, useLoadMoreWhenBuilt } from '../components/lazy_list_view';
 import { PagedListEndItem } from '../components/paged_list_view';
 import { PageTabBar, PageTabBody, usePageTabs } from '../components/page_tab_bar';
 import { PointIcons } from '../components/point_icons';
@@ -80,9 +80,7 @@ export function ChallengeScreen({ challenge, user = null }: ChallengeScreenProps
 
 /** Being built asks for the next page while more may follow. */
 function ParticipantsEnd({ manager, list }: { manager: ChallengersManager; list: readonly Challenger[] }) {
-  useWhenBuilt(() => {
-    if (manager.hasMore) void manager.loadMore();
-  }, list);
+  useLoadMoreWhenBuilt(manager, list);
   return <PagedListEndItem hasMore={manager.hasMore} />;
 }
 

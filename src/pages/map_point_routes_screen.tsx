@@ -10,7 +10,7 @@ import { useAppStateOnce } from '../components/app_state_tree_view';
 import { FeedItemRoute } from '../components/feed_item_route';
 import { useListEvent } from '../components/hooks';
 import { EmptyListInfo } from '../components/info_views';
-import { LazyListView, useWhenBuilt } from '../components/lazy_list_view';
+import { LazyListView, useLoadMoreWhenBuilt } from '../components/lazy_list_view';
 import { Spinner } from '../components/spinner';
 import { waypointLabel } from '../helpers/route_helper';
 import type { MapPoint } from '../model/map_point';
@@ -38,9 +38,7 @@ function routeRow(route: MapRoute, sessionUserId: number | null) {
 
 /** The last row: while more may follow, being built asks for the next page; then the privacy note. */
 function ListEnd({ manager, list }: { manager: MapPointRoutesManager; list: readonly MapRoute[] }) {
-  useWhenBuilt(() => {
-    if (manager.hasMore) void manager.loadMore();
-  }, list);
+  useLoadMoreWhenBuilt(manager, list);
   if (manager.hasMore) {
     return (
       <div className="paged-list-end" data-testid="list-end">

@@ -9,7 +9,7 @@ import { DefaultAppButton } from '../components/default_app_button';
 import { useNotifier, usePublishedList } from '../components/hooks';
 import { Icon, Icons } from '../components/icons';
 import { WaitPlease } from '../components/info_views';
-import { LazyListView, useWhenBuilt } from '../components/lazy_list_view';
+import { LazyListView, useLoadMoreWhenBuilt } from '../components/lazy_list_view';
 import { Spinner } from '../components/spinner';
 import { useCaseActionSheet } from '../extensions/mixins';
 import { StravaImportScreenState, type StravaImportScreenSeams } from '../helpers/strava_import_screen_state';
@@ -86,9 +86,7 @@ function ActivityRow({ activity, importedIds, onImport }: { activity: StravaSumm
 
 /** The last row: being built asks for the next page when more may follow. */
 function LastRow({ manager, list, children }: { manager: StravaAthleteActivitiesManager; list: readonly StravaSummaryActivity[]; children: ReactNode }) {
-  useWhenBuilt(() => {
-    if (manager.hasMore) void manager.loadMore();
-  }, list);
+  useLoadMoreWhenBuilt(manager, list);
   return <>{children}</>;
 }
 
