@@ -75,6 +75,18 @@ export function useListEvent<T>(manager: DefaultListManager<T>): ListEvent<T> {
   return useFollowedManager<T, ListEvent<T>>(manager, NOTHING, (list) => ({ kind: 'list', list }), () => ({ kind: 'error' }));
 }
 
+/** False once the page has gone: a late answer is then dropped. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
 /** A scroll controller that lives as long as the component. */
 export function useScrollController(): ScrollController {
   const [controller] = useState(() => new ScrollController());

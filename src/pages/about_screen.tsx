@@ -12,7 +12,7 @@ import logo from './assets/logo.svg';
 import { PageTopBar } from './page_top_bar';
 import { pushPage } from './page_route';
 import { openUrlPage } from './url_page_screen';
-import { useMounted } from './remind_password_screen';
+import { useMounted } from '../components/hooks';
 import './account_pages.css';
 
 /** Settings of the product's pages outside the app. */

@@ -18,7 +18,7 @@ import { RouteService } from '../services/routeService';
 import { mainScreenKey } from './main_screen_key';
 import { usePageClose } from './page_route';
 import { ShellPage } from './shell_page';
-import { useMounted } from './remind_password_screen';
+import { useMounted } from '../components/hooks';
 import './activity_screen.css';
 
 export interface ActivityScreenProps {

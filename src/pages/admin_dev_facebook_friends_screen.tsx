@@ -4,7 +4,7 @@ import { showSnackBar } from '../helpers/snack_bar';
 import { platform } from '../platform';
 import { errorText } from '../platform/crash_reporting';
 import { TextButton } from './admin_dev_parts';
-import { useMounted } from './remind_password_screen';
+import { useMounted } from '../components/hooks';
 import { ShellPage } from './shell_page';
 import './admin_dev_screens.css';
 

@@ -21,7 +21,7 @@ import type { MapRoute } from '../model/map_route';
 import { exploreScreenName, ScreenName } from '../services/analyticsService';
 import { pushPage, usePageClose } from './page_route';
 import { PageTopBar, PageTopBarAction } from './page_top_bar';
-import { useMounted } from './remind_password_screen';
+import { useMounted } from '../components/hooks';
 
 /** What the screen closes with: the route or place picked, nothing when it was left. */
 export type ExploreScreenResult = MapRoute | MapPoint;

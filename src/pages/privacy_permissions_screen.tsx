@@ -10,7 +10,7 @@ import { ScreenName } from '../services/analyticsService';
 import { ProfileService } from '../services/profileService';
 import backgroundPicture from './assets/background.svg';
 import { usePageClose } from './page_route';
-import { useMounted } from './remind_password_screen';
+import { useMounted } from '../components/hooks';
 import './account_pages.css';
 
 type PrivacySession = Pick<SessionProvider, 'hasUserPrivacySetting' | 'setUserPrivacySetting' | 'addListener' | 'version'>;

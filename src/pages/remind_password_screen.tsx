@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAnalyticsServiceMixIn } from '../components/analytics_hooks';
 import { DefaultAppButton } from '../components/default_app_button';
+import { useMounted } from '../components/hooks';
 import { useCaseActionSheet } from '../extensions/mixins';
 import { ScreenName } from '../services/analyticsService';
 import { AuthService } from '../services/authService';
@@ -8,18 +9,6 @@ import { usePageClose } from './page_route';
 import './account_pages.css';
 
 export const SEND_FAILED_TEXT = 'Coś poszło nie tak. Spróbuj ponownie później lub skontaktuj sie z nami.';
-
-/** False once the page has gone: a late answer is then dropped. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** The shared build of the reminder and activation pages. */
 export function SendMailPage({ title, before, email, after, tall, isSending, onSend }: { title: string; before: string; email: string; after: string; tall: boolean; isSending: boolean; onSend: () => void }) {

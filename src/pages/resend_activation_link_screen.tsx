@@ -4,7 +4,8 @@ import { useCaseActionSheet } from '../extensions/mixins';
 import { ScreenName } from '../services/analyticsService';
 import { AuthService } from '../services/authService';
 import { usePageClose } from './page_route';
-import { SEND_FAILED_TEXT, SendMailPage, useMounted } from './remind_password_screen';
+import { useMounted } from '../components/hooks';
+import { SEND_FAILED_TEXT, SendMailPage } from './remind_password_screen';
 
 /**
  * Asks the service to mail the activation link again, reports the outcome, then closes with whether

@@ -25,7 +25,7 @@ import { ScreenName } from '../services/analyticsService';
 import { UserRoutesManager } from '../services/user_routes_manager';
 import { UsersService } from '../services/usersService';
 import { pushPage } from './page_route';
-import { useMounted } from './remind_password_screen';
+import { useMounted } from '../components/hooks';
 import { ProfileRoutesEnd, ProfileRoutesSpinner, SliverProfileHeader, useProfileRouteRow, useTopPadding } from './profile_header';
 import './profile_header.css';
 
