@@ -60,11 +60,7 @@ function item(child: ReactNode, key: string, square = true) {
 }
 
 function thumbnailUrl(photo: Photo): string | null {
-  try {
-    return photo.getUrl(120, { width: 120, crop: 1 });
-  } catch {
-    return null;
-  }
+  return photo.urlOrNull(120, { width: 120, crop: 1 });
 }
 
 /** A strip of square thumbnails led by an add tile. */

@@ -63,6 +63,11 @@ export class Photo {
     return mediaUrl(this.id, options.width ?? 0, height, options.crop ?? 0);
   }
 
+  /** As `getUrl`; null for a photo with neither a media id nor an address. */
+  urlOrNull(height: number, options: { width?: number; crop?: number } = {}): string | null {
+    return this.extUrl === null && this.id === null ? null : this.getUrl(height, options);
+  }
+
   equals(other: unknown): boolean {
     if (!sameClass(this, other)) return false;
     const o = other as Photo;

@@ -40,12 +40,7 @@ const serviceCalls: AdminPhotosCalls = {
 
 /** The address at that size; none for a photo with neither a media id nor an address. */
 function photoUrl(photo: Photo | null, height: number, options: { width?: number; crop?: number } = {}): string | null {
-  if (!photo) return null;
-  try {
-    return photo.getUrl(height, options);
-  } catch {
-    return null;
-  }
+  return photo?.urlOrNull(height, options) ?? null;
 }
 
 export function DevPointPhotosScreen({ calls = serviceCalls }: { calls?: AdminPhotosCalls }) {

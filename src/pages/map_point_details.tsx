@@ -79,12 +79,7 @@ function placeDialogs(sheets: CaseActionSheetMixIn): MapPointDetailsDialogs {
 }
 
 function photoUrl(photo: Photo | null, height: number): string | null {
-  if (!photo) return null;
-  try {
-    return photo.getUrl(height);
-  } catch {
-    return null;
-  }
+  return photo?.urlOrNull(height) ?? null;
 }
 
 function prettyCoordinates(point: MapPoint): string {
