@@ -396,10 +396,13 @@ describe('TrackSyncProvider: killed at any step', () => {
     const base = files.steps.length;
     if (k !== null) files.killBefore(base + k);
     let saved = false;
-    void first.provider.addFileContent(TEXT).then(() => (saved = true));
+    void first.provider.addFileContent(TEXT).then(() => {
+      saved = true;
+      // The process dies as the save ends, in the same tick: the upload turn the save started must
+      // neither send nor move the file (a later kill would let a busy machine send it meanwhile).
+      files.killBefore(files.steps.length);
+    });
     await until(() => saved || files.isDead, 'the save or the kill');
-    // The process dies right after the save too: an upload turn it started must not move the file meanwhile.
-    files.killBefore(files.steps.length);
     first.provider.dispose();
     const queued = (await inFolder(docs)).filter((n) => n.endsWith('.json'));
     const whole = await Promise.all(queued.map(async (n) => (await readFile(join(syncDir(docs), n), 'utf8')) === TEXT));
