@@ -3,9 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { debugTimeoutWait } from '../../standin/routes/debug';
 import { startStandin, type Standin } from '../../standin/server';
-import { HttpTransportError } from '../platform/http';
+import { createHttpTransport, HttpTransportError, type HttpTransport } from '../platform/http';
 import { Api } from './api';
-import { DEBUG_TIMEOUT_QUERY, sendDebugTimeout } from './debug_timeout';
+import { DEBUG_RECEIVE_TIMEOUT_MS, DEBUG_TIMEOUT_QUERY, sendDebugTimeout } from './debug_timeout';
 
 let server: Server | null = null;
 let standin: Standin | null = null;
@@ -35,11 +35,22 @@ describe('sendDebugTimeout', () => {
     const { apiRoot, seen } = await quickServer('pong');
     const api = Api.use(apiRoot);
     api.setHeader({ 'session-api-key': 'secret-session-key' });
+    // The server shares this busy worker, so the wire gets a roomier wait than the 100 ms asked for.
+    const wire = createHttpTransport();
+    const asked: (number | undefined)[] = [];
+    const roomy: HttpTransport = {
+      ...wire,
+      send: (request) => {
+        asked.push(request.receiveTimeoutMs);
+        return wire.send({ ...request, receiveTimeoutMs: 10_000 });
+      },
+    };
     try {
-      await expect(sendDebugTimeout(apiRoot)).resolves.toBe('pong');
+      await expect(sendDebugTimeout(apiRoot, roomy)).resolves.toBe('pong');
     } finally {
       api.unsetHeader();
     }
+    expect(asked).toEqual([DEBUG_RECEIVE_TIMEOUT_MS]);
     expect(log).toHaveBeenCalledWith('pong');
     expect(seen.map((r) => r.url)).toEqual([`/api/${DEBUG_TIMEOUT_QUERY}`]);
     expect(seen[0]!.headers['session-api-key']).toBeUndefined();
