@@ -6,6 +6,7 @@ import { SESSION_NOTIFICATIONS_TOKEN_PREF } from '../providers/session_provider'
 import { Api, SESSION_KEY_HEADER } from '../services/api';
 import { StravaClient } from '../services/stravaClient';
 import { shellTestContext } from './shell_test_setup';
+import { eventually } from '../testing/eventually';
 
 const t = shellTestContext();
 
@@ -29,7 +30,7 @@ describe('MainScreenState', () => {
 
     t.standin.hooks.fail('/api/profile/4', 401, { times: 1 });
     await main.goToUserPage(4);
-    await vi.waitFor(() => expect(t.apiPaths()).toContain('/api/me/logout'));
+    await eventually(() => expect(t.apiPaths()).toContain('/api/me/logout'));
     expect(t.session().sessionApiKey).toBeNull();
     expect(top().name).toBe('/');
   });
@@ -52,7 +53,7 @@ describe('MainScreenState', () => {
     await t.start();
     const main = await t.signIn();
     t.links.open(link);
-    await vi.waitFor(() => expect(top().name).toBe(name));
+    await eventually(() => expect(top().name).toBe(name));
     expect(main.currentIndex).toBe(tab);
     expect(t.navigator.routes).toHaveLength(2);
   });
@@ -75,7 +76,7 @@ describe('MainScreenState', () => {
     expect(t.map.infoPoint?.name).toBe('Giewont');
     await main.processWithUri('https://gorvik.pl/track/g-u2y0jtgk-u2y0ndqh');
     // The planner resolves the places and routes through them.
-    await vi.waitFor(() => expect(t.map.selectedRoute.segments.length).toBeGreaterThan(0));
+    await eventually(() => expect(t.map.selectedRoute.segments.length).toBeGreaterThan(0));
     expect(t.map.selectedRoute.waypointsNames).toEqual(['Giewont', 'Kasprowy Wierch']);
     expect(t.apiPaths().filter((p) => p === '/api/route/plan')).toHaveLength(1);
   });
@@ -90,7 +91,7 @@ describe('MainScreenState', () => {
     await main.processWithUri('https://gorvik.pl/trasa/kuznice-kasprowy-wierch');
     expect(main.currentIndex).toBe(0);
     // The planner takes the route as it is, without routing it again.
-    await vi.waitFor(() => expect(t.map.selectedRoute.name).toBe('Kuźnice – Kasprowy Wierch'));
+    await eventually(() => expect(t.map.selectedRoute.name).toBe('Kuźnice – Kasprowy Wierch'));
     expect(t.map.routePlanManager.route.id).toBeNull();
     expect(t.apiPaths()).not.toContain('/api/route/plan');
   });
@@ -126,14 +127,14 @@ describe('MainScreenState', () => {
     await t.start();
     await t.signIn();
     // The message first, then the link.
-    await vi.waitFor(() => expect(top().name).toBe('/activity'));
+    await eventually(() => expect(top().name).toBe('/activity'));
     expect(t.apiPaths()).toContain('/api/profile/4');
 
     await t.session().logout();
     t.dropMainScreen();
     t.navigator.popToFirst();
     await t.signIn();
-    await vi.waitFor(() => expect(top().name).toBe('/activity'));
+    await eventually(() => expect(top().name).toBe('/activity'));
     expect(t.apiPaths().filter((p) => p === '/api/profile/4')).toHaveLength(2);
   });
 
@@ -142,7 +143,7 @@ describe('MainScreenState', () => {
     t.links.launchLink = 'https://gorvik.pl/user/4';
     await t.start();
     await t.signIn();
-    await vi.waitFor(() => expect(top().name).toBe('/user'));
+    await eventually(() => expect(top().name).toBe('/user'));
   });
 
   it('push: a foreground message with a visible part becomes a tappable notification; one without shows nothing', async () => {
@@ -152,14 +153,14 @@ describe('MainScreenState', () => {
     await settle();
     expect(t.notifications.scheduled.size).toBe(0);
     t.push.deliver({ data: { action: 'route', user_id: '1', route_id: '9001' }, title: 'Anna', body: 'Nowa trasa' });
-    await vi.waitFor(() => expect(t.notifications.scheduled.size).toBe(1));
+    await eventually(() => expect(t.notifications.scheduled.size).toBe(1));
     expect(t.navigator.routes).toHaveLength(1);
     t.notifications.tap([...t.notifications.scheduled.keys()][0]!);
-    await vi.waitFor(() => expect(top().props).toMatchObject({ userId: 1, routeId: 9001 }));
+    await eventually(() => expect(top().props).toMatchObject({ userId: 1, routeId: 9001 }));
     expect(main.currentIndex).toBe(3);
 
     t.push.open({ data: { action: 'route_group', user_id: '1', route_id: '9001' } });
-    await vi.waitFor(() => expect(top().props).toMatchObject({ routeGroupId: 0 }));
+    await eventually(() => expect(top().props).toMatchObject({ routeGroupId: 0 }));
     expect(t.navigator.routes).toHaveLength(2);
   });
 
@@ -167,7 +168,7 @@ describe('MainScreenState', () => {
     t.push.token = 'token-1';
     await t.start();
     await t.signIn();
-    await vi.waitFor(() => expect(LocalStorage.store.getString(SESSION_NOTIFICATIONS_TOKEN_PREF)).toBe('token-1'));
+    await eventually(() => expect(LocalStorage.store.getString(SESSION_NOTIFICATIONS_TOKEN_PREF)).toBe('token-1'));
     t.dropMainScreen();
     await t.signIn();
     await settle();
@@ -178,7 +179,7 @@ describe('MainScreenState', () => {
     await t.session().logout();
     t.dropMainScreen();
     await t.signIn();
-    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    await eventually(() => expect(sent()).toHaveLength(2));
   });
 
   it.each([
@@ -215,7 +216,7 @@ describe('MainScreenState', () => {
     await main.onTapped(1);
     await main.onTapped(1);
     expect(views).toEqual(['/feed']);
-    await vi.waitFor(() => expect(t.apiPaths().some((p) => p.startsWith('/api/me/notifications/unread'))).toBe(true));
+    await eventually(() => expect(t.apiPaths().some((p) => p.startsWith('/api/me/notifications/unread'))).toBe(true));
     await main.onTapped(2);
     expect(views).toEqual(['/feed', '/record']);
     expect(t.review.requests).toBe(0);
@@ -224,6 +225,6 @@ describe('MainScreenState', () => {
     const shown = vi.spyOn(main.timeSpentProvider!, 'appReviewSetDisplayed');
     await main.onTapped(2);
     expect(shown).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(t.review.requests).toBe(1));
+    await eventually(() => expect(t.review.requests).toBe(1));
   });
 });

@@ -18,6 +18,7 @@ import { DocumentDirectoryService as D } from '../services/documentDirectoryServ
 import { LocalDb } from '../services/local_db';
 import { serviceTestEnv } from '../testing/service_test_env';
 import { MapTilesCacheProvider, MapTilesCacheUploadStatus, OFFLINE_REGION_IDS_KEY, UpdateStatus } from './map_tiles_cache_provider';
+import { eventually } from '../testing/eventually';
 
 const env = serviceTestEnv({ standinPerTest: true, signedInAs: 1 });
 
@@ -63,7 +64,7 @@ const statuses = (e: MapTilesCacheProvider) => Object.fromEntries(e.sets.map((s)
 
 /** Waits until the engine's download work is over: idle with nothing left to fetch, or in error. */
 async function settled(e: MapTilesCacheProvider): Promise<void> {
-  await vi.waitFor(
+  await eventually(
     () => expect(e.status === MapTilesCacheUploadStatus.error || (e.status === MapTilesCacheUploadStatus.iddle && e._downloadMapTileSet.size === 0)).toBe(true),
     { timeout: 10_000, interval: 5 },
   );
@@ -294,7 +295,7 @@ describe('updates', () => {
     env.standin.clearRequests();
 
     e.startUpdateTiles();
-    await vi.waitFor(() => expect(setRequests()).toEqual(['8-142-87', '12-2275-1402']));
+    await eventually(() => expect(setRequests()).toEqual(['8-142-87', '12-2275-1402']));
     e.stopUpdateTiles();
     expect(statuses(e)[2]).toBe(S.downloaded);
     await settled(e);
@@ -327,7 +328,7 @@ describe('dispose', () => {
     env.standin.hooks.slow('/api/offline/tiles/sets/8-142-87.tar', 400);
     const old = await engine();
     await old.setRegionIdExpected(2);
-    await vi.waitFor(() => expect(setRequests()).toEqual(['8-142-87']));
+    await eventually(() => expect(setRequests()).toEqual(['8-142-87']));
     let notified = 0;
     old.addListener(() => notified++);
     old.dispose();
@@ -335,7 +336,7 @@ describe('dispose', () => {
     const next = await engine('next-key');
     await next.refresh();
     // The first archive of the new engine is asked for only once the old one's is installed.
-    await vi.waitFor(() => expect(setRequests().length).toBeGreaterThan(1), { interval: 2 });
+    await eventually(() => expect(setRequests().length).toBeGreaterThan(1), { interval: 2 });
     expect((await onDisk()).map(([k]) => k)).toContain('8-142-87');
     await settled(next);
     expect(await onDisk()).toEqual(TATRY_ON_DISK);

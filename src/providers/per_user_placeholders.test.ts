@@ -3,6 +3,7 @@ import { createMemoryFiles } from '../platform/files_memory';
 import { DocumentDirectoryService } from '../services/documentDirectoryService';
 import { MapTilesCacheProvider } from './map_tiles_cache_provider';
 import { SYNC_FOLDER, TrackSyncProvider } from './track_sync_provider';
+import { eventually } from '../testing/eventually';
 
 describe.each([
   ['TrackSyncProvider', (key: string | null, ensure: (name: string) => Promise<void>) => TrackSyncProvider.create(key, { ensureFolder: ensure }), SYNC_FOLDER],
@@ -38,7 +39,7 @@ describe.each([
     await files.mkdir(`${root}/${folder}/kept`);
 
     const p = create('k-1');
-    await vi.waitFor(async () => expect(await files.stat(`${root}/${folder}`)).toBe('directory'));
+    await eventually(async () => expect(await files.stat(`${root}/${folder}`)).toBe('directory'));
     expect(await files.stat(`${root}/${folder}/kept`)).toBe('directory');
     expect(Object.keys(files.dump())).toEqual([]);
 
@@ -53,7 +54,7 @@ describe.each([
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await DocumentDirectoryService.initialize(createMemoryFiles({ failOn: (op) => op === 'mkdir' }));
     const p = create('k-1');
-    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(error).toHaveBeenCalledTimes(1));
     expect(p.disposed).toBe(false);
     p.dispose();
     error.mockRestore();

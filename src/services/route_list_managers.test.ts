@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MapRoute } from '../model/map_route';
 import type { BroadcastStream } from '../helpers/broadcast_stream';
 import { MapPointRoutesManager } from './map_point_routes_manager';
@@ -6,6 +6,7 @@ import { MY_ROUTES_PAGE, MyRoutesManager, type MyRoutesSeams } from './my_routes
 import { profileTestContext } from './profile_test_setup';
 import { seedDoneRoutes } from './route_lists.fixture';
 import { UserRoutesManager } from './user_routes_manager';
+import { eventually } from '../testing/eventually';
 
 const t = profileTestContext({
   seed: (db) => {
@@ -161,7 +162,7 @@ describe('MyRoutesManager', () => {
     const seen: number[] = [];
     manager.stream.listen((list) => seen.push(list?.length ?? -1));
     manager.removeAtIndex(0);
-    await vi.waitFor(() => expect(seen).toEqual([49, 49]));
+    await eventually(() => expect(seen).toEqual([49, 49]));
     expect(t.apiRequests().some((r) => r.method === 'DELETE' && r.path === `/api/me/route/${id}`)).toBe(true);
   });
 });

@@ -10,6 +10,7 @@ import { ScriptedStravaBrowser, stravaStandin } from '../testing/strava_test_env
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { BROWSER_FINISH_GRACE_MS, STRAVA_CREDENTIALS_PREF, StravaAuthorizationError, StravaClient } from './stravaClient';
 import { StravaActivityService, StravaAthleteService } from './stravaService';
+import { eventually } from '../testing/eventually';
 
 const env = stravaStandin();
 let standin: Standin;
@@ -93,7 +94,7 @@ describe('sign-in', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     browser.decision = 'none';
     const login = client.login().catch((e: unknown) => e);
-    await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
+    await eventually(() => expect(browser.opened).toHaveLength(1));
     // A second tap while it waits opens nothing more.
     void client.login().catch(() => undefined);
     browser.finish();
@@ -109,7 +110,7 @@ describe('sign-in', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     browser.decision = 'none';
     const login = client.login();
-    await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
+    await eventually(() => expect(browser.opened).toHaveLength(1));
     browser.finish();
     StravaClient.incommingUri(decideAuthorization(stravaState(standin.ctx), new URL(browser.opened[0] as string).searchParams, 'allow'));
     vi.useRealTimers();
@@ -197,7 +198,7 @@ describe('credentials', () => {
     standin.hooks.slow('/strava/oauth/token', 150);
     setClockForTests(new Date(Date.now() + 7 * 3_600_000));
     const request = athlete();
-    await vi.waitFor(() => expect(stravaRequests().some((r) => r.path === '/strava/oauth/token' && r.body.includes('grant_type=refresh_token'))).toBe(true));
+    await eventually(() => expect(stravaRequests().some((r) => r.path === '/strava/oauth/token' && r.body.includes('grant_type=refresh_token'))).toBe(true));
     await storage.remove(STRAVA_CREDENTIALS_PREF);
     StravaClient.sessionEnded();
     expect(await request).toBeNull();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StravaPositionStreamItem, StravaSummaryActivity } from '../model/strava/strava_records';
 import { IMPORT_ERROR_DELAY_MS, StravaImporter, StravaImporterStatus, stravaImporterStatusText, type StravaImporterSeams } from './strava_importer';
 import { StravaAthleteActivitiesManager } from './strava_athlete_activities_manager';
+import { eventually } from '../testing/eventually';
 
 const START = new Date(Date.UTC(2024, 8, 28, 6, 15));
 const hike = (change: Partial<StravaSummaryActivity> = {}) => ({ ...new StravaSummaryActivity(8800100, 'Hala', 'Hike', START), ...change }) as StravaSummaryActivity;
@@ -83,7 +84,7 @@ describe('StravaAthleteActivitiesManager', () => {
     const asked: unknown[] = [];
     const manager = new StravaAthleteActivitiesManager({ athleteActivities: (args) => (asked.push(args), Promise.resolve([])) });
     // The first page goes at construction.
-    await vi.waitFor(() => expect(asked).toEqual([{ page: 1, perPage: 50 }]));
+    await eventually(() => expect(asked).toEqual([{ page: 1, perPage: 50 }]));
     await manager.getData(offset);
     expect(asked.at(-1)).toEqual({ page, perPage: 50 });
   });
@@ -94,7 +95,7 @@ describe('StravaAthleteActivitiesManager', () => {
   ])('a first page of %d activities: more may follow = %s', async (count, more) => {
     const pages: number[] = [];
     const manager = new StravaAthleteActivitiesManager({ athleteActivities: ({ page = 1 } = {}) => (pages.push(page), Promise.resolve(activities(count))) });
-    await vi.waitFor(() => expect(manager.list).toHaveLength(count));
+    await eventually(() => expect(manager.list).toHaveLength(count));
     expect(manager.hasMore).toBe(more);
     await manager.loadMore();
     expect(pages).toEqual(more ? [1, 2] : [1]);

@@ -5,6 +5,7 @@ import { profileTestContext } from './profile_test_setup';
 import type { DefaultListManager } from './default_list_manager';
 import { FollowersUsersManager, FollowingUsersManager, PeopleToFollowManager, RouteLikersManager, SEARCH_USERS_DEBOUNCE_MS, SearchUsersManager } from './users_list_managers';
 import { UsersService } from './usersService';
+import { eventually } from '../testing/eventually';
 
 const t = profileTestContext();
 
@@ -123,7 +124,7 @@ describe('SearchUsersManager', () => {
     pending.get('ab')?.([new User({ id: 1, firstName: 'stary' })]);
     await flush();
     expect(published).toEqual([]);
-    await vi.waitFor(() => expect(pending.has('abc')).toBe(true));
+    await eventually(() => expect(pending.has('abc')).toBe(true));
     pending.get('abc')?.([new User({ id: 2, firstName: 'nowy' })]);
     await flush();
     expect(published.map((list) => ids(list))).toEqual([[2]]);
