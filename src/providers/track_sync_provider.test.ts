@@ -31,7 +31,8 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const p of made.splice(0)) p.dispose();
   vi.restoreAllMocks();
-  await rm(root, { recursive: true, force: true });
+  // A provider of the test may still be making its folder as the tree goes: retried, not a failure.
+  await rm(root, { recursive: true, force: true, maxRetries: 5 });
 });
 
 const T = 1_760_000_000;
