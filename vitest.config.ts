@@ -9,8 +9,9 @@ export default defineConfig({
     __DEV_PAGES__: 'true',
   },
   test: {
-    // Several suites share the machine: a slow turn is not a failure.
+    // Several suites share the machine: a slow turn is not a failure, nor is a slow stand-in start.
     testTimeout: 15_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
