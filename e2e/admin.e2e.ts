@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { ADMIN_PHOTO, ADMIN_REGISTRATIONS_BY_DAY } from '../standin/data/admin_seed';
 import { adminControls } from '../standin/routes/admin';
 import { apiFailure, openApp, type AppHandle } from './harness/app';
-import { dismissAlert, openSignedIn, sendPush, submitLogin, TATRY } from './harness/flows';
+import { dismissAlert, openDevTools, openSignedIn, sendPush, submitLogin, TATRY } from './harness/flows';
 import { Touches } from './harness/touch';
 
 const ADMIN = 'admin@example.pl';
@@ -31,12 +31,6 @@ async function doubleTapTitleTwice(page: Page): Promise<void> {
   const title = page.getByTestId('profile-edit-title');
   await title.dblclick();
   await title.dblclick();
-}
-
-async function openDashboard(app: AppHandle): Promise<void> {
-  await openSettings(app.page);
-  await doubleTapTitleTwice(app.page);
-  await app.page.getByTestId('dev-screen').waitFor();
 }
 
 describe('who reaches the administrators’ pages', () => {
@@ -79,7 +73,7 @@ describe('DevTools', () => {
     try {
       const { page, standin } = app;
       Object.assign(adminControls(standin.ctx).health, { db: 'ok', routing: 'down', es: 'none' });
-      await openDashboard(app);
+      await openDevTools(app.page);
       const screen = page.getByTestId('dev-screen');
       await expect.poll(() => screen.getByTestId('dev-load').textContent()).toBe('0.50 / 1.00 / 1.26');
       await expect.poll(() => screen.getByTestId('dev-health-es').getAttribute('data-health')).toBe('null');
@@ -127,7 +121,7 @@ describe('DevTools', () => {
     const app = await openAs(ADMIN);
     try {
       const { page, standin } = app;
-      await openDashboard(app);
+      await openDevTools(app.page);
       await page.getByRole('tab', { name: 'Uprawnienia' }).click();
       const toggle = page.getByRole('switch', { name: 'Publiczna aktywność' });
       await page.getByText('Ustwienia prywatności').waitFor();
@@ -150,7 +144,7 @@ describe('DevTools', () => {
     const app = await openAs(ADMIN);
     try {
       const { page } = app;
-      await openDashboard(app);
+      await openDevTools(app.page);
       await page.getByTestId('dev-menu-DevTestsScreen').click();
       await page.getByTestId('dev-tests-screen').waitFor();
       await page.getByTestId('dev-tests-screen').getByRole('button', { name: 'Wstecz' }).click();
@@ -162,7 +156,7 @@ describe('DevTools', () => {
 });
 
 async function openPhotos(app: AppHandle): Promise<void> {
-  await openDashboard(app);
+  await openDevTools(app.page);
   await app.page.getByTestId('dev-menu-DevPointPhotosScreen').click();
   await app.page.getByTestId('dev-photos-grid').waitFor();
 }

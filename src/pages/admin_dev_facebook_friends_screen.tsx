@@ -10,6 +10,8 @@ import './admin_dev_screens.css';
 
 export const NO_FACEBOOK_TOKEN_MESSAGE = 'Brak tokena. Jesteś wylogowany.';
 
+const printError = (error: unknown) => console.log(`[DevFacebookFriends] ${errorText(error)}`);
+
 /** The Facebook login of the social sign-in seam, tried by hand: its token, the login and the log-out. */
 export function DevFacebookFriendsScreen() {
   useAnalyticsServiceMixIn(() => '/dev-facebook-friends');
@@ -21,7 +23,7 @@ export function DevFacebookFriendsScreen() {
       const token = await platform.socialSignIn.facebookAccessToken();
       if (live.current) setLoggedIn(token !== null);
     } catch (error) {
-      console.log(`[DevFacebookFriends] ${errorText(error)}`);
+      printError(error);
     }
   }, [live]);
 
@@ -30,7 +32,7 @@ export function DevFacebookFriendsScreen() {
   // A login or log-out that fails is printed and followed by the same re-check.
   const thenRecheck = (action: () => Promise<unknown>) => () =>
     void action()
-      .catch((error: unknown) => console.log(`[DevFacebookFriends] ${errorText(error)}`))
+      .catch(printError)
       .then(recheck);
 
   const getAccessToken = () =>
@@ -38,7 +40,7 @@ export function DevFacebookFriendsScreen() {
       (token) => {
         if (token === null) showSnackBar(NO_FACEBOOK_TOKEN_MESSAGE);
       },
-      (error: unknown) => console.log(`[DevFacebookFriends] ${errorText(error)}`),
+      printError,
     );
 
   return (

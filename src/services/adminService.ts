@@ -11,13 +11,12 @@ import { AdminPointGalleryPhoto } from '../model/admin_point_gallery_photo';
 import { AdminStats, lenient } from '../model/admin_stats';
 import { AdminUserRelation } from '../model/admin_user_relation';
 import { AdminUserReport } from '../model/admin_user_report';
-import type { MapRoute } from '../model/map_route';
+import { MapRoute } from '../model/map_route';
 import { isJsonObject, type JsonMap } from '../model/record_reading';
 import type { User } from '../model/user';
 import { Api } from './api';
 import type { ApiResponse } from './api_response';
 import { RouteLikesService } from './routeLikesService';
-import { RouteService } from './routeService';
 import { UsersService } from './usersService';
 
 export type AdminHealthName = 'db' | 'es' | 'routing';
@@ -92,7 +91,7 @@ export class AdminService {
     const response = await Api.instance.get('admin/last/routes', { params: { filter, offset: String(offset), limit: String(limit) } });
     if (!response.hasData) return [];
     // One route that cannot be read costs only itself.
-    const routes = readItems(response.data, (item) => RouteService.listProcessor([item])).flat();
+    const routes = readItems(response.data, MapRoute.fromMap);
     if (routes.length > 0) await RouteLikesService.registerMapRoutes(routes).catch(() => undefined);
     return routes;
   }
