@@ -12,8 +12,9 @@ import { WaitPlease } from '../components/info_views';
 import { LazyListView, useLoadMoreWhenBuilt } from '../components/lazy_list_view';
 import { Spinner } from '../components/spinner';
 import { useCaseActionSheet } from '../extensions/mixins';
+import { Colors } from '../helpers/colors';
 import { StravaImportScreenState, type StravaImportScreenSeams } from '../helpers/strava_import_screen_state';
-import { activityRowButton, activityStartText, GREEN_800, GREY_400, importStatusLook, isImportable, RED_800, type ImportedIds } from '../helpers/strava_import_view';
+import { activityRowButton, activityStartText, GREEN_800, importStatusLook, isImportable, RED_800, type ImportedIds } from '../helpers/strava_import_view';
 import type { StravaSummaryActivity } from '../model/strava/strava_records';
 import { ScreenName } from '../services/analyticsService';
 import { ProfileService } from '../services/profileService';
@@ -39,7 +40,7 @@ function RowButton({ activity, importedIds, onImport }: { activity: StravaSummar
     case 'notImportable':
       return (
         <button type="button" className="strava-row-button" aria-label="Nie można zaimportować" data-testid="strava-row-button">
-          <Icon icon={Icons.doNotDisturb} color={GREY_400} />
+          <Icon icon={Icons.doNotDisturb} color={Colors.grey400} />
         </button>
       );
     case 'imported':
@@ -63,7 +64,7 @@ function RowButton({ activity, importedIds, onImport }: { activity: StravaSummar
     case 'download':
       return (
         <button type="button" className="strava-row-button" aria-label="Importuj" data-testid="strava-row-button" onClick={() => onImport(activity)}>
-          <Icon icon={Icons.download} color="rgba(0, 0, 0, 0.54)" />
+          <Icon icon={Icons.download} color={Colors.black54} />
         </button>
       );
   }
@@ -74,7 +75,7 @@ function ActivityRow({ activity, importedIds, onImport }: { activity: StravaSumm
   return (
     <div className="strava-row" data-testid={`strava-activity-${String(activity.id)}`} data-state={activityRowButton(activity, importedIds)}>
       <div className="strava-row-texts">
-        <div className="strava-row-title" style={importable ? undefined : { color: GREY_400 }}>
+        <div className="strava-row-title" style={importable ? undefined : { color: Colors.grey400 }}>
           {activity.name ?? ''}
         </div>
         <div className="strava-row-subtitle">{activityStartText(activity.startDate)}</div>
