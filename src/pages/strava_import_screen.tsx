@@ -14,7 +14,7 @@ import { Spinner } from '../components/spinner';
 import { useCaseActionSheet } from '../extensions/mixins';
 import { Colors } from '../helpers/colors';
 import { StravaImportScreenState, type StravaImportScreenSeams } from '../helpers/strava_import_screen_state';
-import { activityRowButton, activityStartText, GREEN_800, importStatusLook, isImportable, RED_800, type ImportedIds } from '../helpers/strava_import_view';
+import { activityRowButton, activityStartText, GREEN_800, importStatusLook, RED_800, type ActivityRowButton, type ImportedIds } from '../helpers/strava_import_view';
 import type { StravaSummaryActivity } from '../model/strava/strava_records';
 import { ScreenName } from '../services/analyticsService';
 import { ProfileService } from '../services/profileService';
@@ -33,9 +33,8 @@ export const stravaImportScreenSeams = (): StravaImportScreenSeams => ({
   importer: (activity) => new StravaImporter(activity),
 });
 
-function RowButton({ activity, importedIds, onImport }: { activity: StravaSummaryActivity; importedIds: ImportedIds | null; onImport: (activity: StravaSummaryActivity) => void }) {
+function RowButton({ activity, kind, onImport }: { activity: StravaSummaryActivity; kind: ActivityRowButton; onImport: (activity: StravaSummaryActivity) => void }) {
   const dialogs = useCaseActionSheet();
-  const kind = activityRowButton(activity, importedIds);
   switch (kind) {
     case 'notImportable':
       return (
@@ -71,16 +70,16 @@ function RowButton({ activity, importedIds, onImport }: { activity: StravaSummar
 }
 
 function ActivityRow({ activity, importedIds, onImport }: { activity: StravaSummaryActivity; importedIds: ImportedIds | null; onImport: (activity: StravaSummaryActivity) => void }) {
-  const importable = isImportable(activity);
+  const kind = activityRowButton(activity, importedIds);
   return (
-    <div className="strava-row" data-testid={`strava-activity-${String(activity.id)}`} data-state={activityRowButton(activity, importedIds)}>
+    <div className="strava-row" data-testid={`strava-activity-${String(activity.id)}`} data-state={kind}>
       <div className="strava-row-texts">
-        <div className="strava-row-title" style={importable ? undefined : { color: Colors.grey400 }}>
+        <div className="strava-row-title" style={kind === 'notImportable' ? { color: Colors.grey400 } : undefined}>
           {activity.name ?? ''}
         </div>
         <div className="strava-row-subtitle">{activityStartText(activity.startDate)}</div>
       </div>
-      <RowButton activity={activity} importedIds={importedIds} onImport={onImport} />
+      <RowButton activity={activity} kind={kind} onImport={onImport} />
     </div>
   );
 }
@@ -163,7 +162,7 @@ export function StravaImportScreen({ seams }: { seams?: StravaImportScreenSeams 
     const importer = state.importer;
     body = (
       <div className="strava-connected" data-testid="strava-connected">
-        <StravaActivities onImport={(activity) => state.importActivity(activity)} importedIds={state.ids} />
+        <StravaActivities onImport={(activity) => state.importActivity(activity)} importedIds={state.importedIds} />
         {importer && (
           <div className="strava-cover" data-testid="strava-cover" onClick={(e) => e.stopPropagation()}>
             <StravaImportStatus importer={importer} onClose={() => state.closeImporter()} />
