@@ -2,6 +2,7 @@
 // same rows all in the document, side by side. Nodes and the JS heap once the rows are drawn, frame
 // times of a scripted scroll to the end, the pictures asked for, and the time to draw one more page
 // of 20 at 980 rows.
+import { rmSync } from 'node:fs';
 import { browser, closeBrowser, phoneContext } from '../e2e/harness/browser';
 import { seedPublicRoutes } from '../standin/data/seed_feed';
 import { startStandin } from '../standin/server';
@@ -64,5 +65,6 @@ export default async function feedBench(): Promise<void> {
   } finally {
     await standin.close();
     await closeBrowser();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
