@@ -2,19 +2,18 @@
 // same rows all in the document, side by side. Nodes and the JS heap once the rows are drawn, frame
 // times of a scripted scroll to the end, the pictures asked for, and the time to draw one more page
 // of 20 at 980 rows.
+import { rmSync } from 'node:fs';
 import { browser, closeBrowser, phoneContext } from '../e2e/harness/browser';
 import { seedPublicRoutes } from '../standin/data/seed_feed';
 import { startStandin } from '../standin/server';
 import { buildBenchPage } from './bench_page_build';
-import { median } from './browser_page';
+import { median, percentile } from './browser_page';
 import type { FeedBenchResult, ListMode } from './feed_page/main';
 
 const ROWS = 1000;
 /** A fast fling: 200 px a frame, 12,000 px a second at 60 frames a second. */
 const STEP_PX = Number(process.env.FEED_BENCH_STEP ?? 200);
 const MODES = (process.env.FEED_BENCH_MODES ?? 'full,lazy').split(',') as ListMode[];
-
-const percentile = (values: readonly number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? NaN;
 
 interface Figures extends FeedBenchResult {
   heapMb: number;
@@ -64,5 +63,6 @@ export default async function feedBench(): Promise<void> {
   } finally {
     await standin.close();
     await closeBrowser();
+    rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -8,7 +8,6 @@ import { ChangeNotifier } from './change_notifier';
 import type { StravaSummaryActivity } from '../model/strava/strava_records';
 import type { StravaClient } from '../services/stravaClient';
 import { StravaImporter, StravaImporterStatus } from '../services/strava_importer';
-import type { ImportedIds } from './strava_import_view';
 
 export interface StravaImportScreenSeams {
   client: Pick<StravaClient, 'createClient' | 'login' | 'logout' | 'isConnected'>;
@@ -33,10 +32,6 @@ export class StravaImportScreenState extends ChangeNotifier {
 
   get connected(): boolean {
     return this.clientChecked && this.seams.client.isConnected;
-  }
-
-  get ids(): ImportedIds | null {
-    return this.importedIds;
   }
 
   /** The screen opened: the service's list, then the stored connection. */

@@ -3,6 +3,7 @@
  * row, the start's text, and the look of the progress box for each importer status.
  */
 import type { StravaSummaryActivity } from '../model/strava/strava_records';
+import { Colors } from './colors';
 import { StravaImporterStatus } from '../services/strava_importer';
 
 /** The sport types that import as routes. */
@@ -37,8 +38,6 @@ export function activityStartText(start: Date | null): string {
 
 export const GREEN_800 = '#2E7D32';
 export const RED_800 = '#C62828';
-export const GREY_400 = '#BDBDBD';
-export const GREY = '#9E9E9E';
 
 export interface ImportStatusLook {
   icon: 'progress' | 'sent' | 'error';
@@ -52,9 +51,9 @@ export function importStatusLook(status: StravaImporterStatus): ImportStatusLook
   switch (status) {
     case StravaImporterStatus.init:
     case StravaImporterStatus.downloading_data:
-      return { icon: 'progress', label: 'Importuję', color: GREY, done: false };
+      return { icon: 'progress', label: 'Importuję', color: Colors.grey, done: false };
     case StravaImporterStatus.processing_data:
-      return { icon: 'progress', label: 'Przetwarzam dane', color: GREY, done: false };
+      return { icon: 'progress', label: 'Przetwarzam dane', color: Colors.grey, done: false };
     case StravaImporterStatus.sent:
       return { icon: 'sent', label: 'Aktywność została zamportowana', color: GREEN_800, done: true };
     case StravaImporterStatus.error:

@@ -12,8 +12,9 @@ import { WaitPlease } from '../components/info_views';
 import { LazyListView, useLoadMoreWhenBuilt } from '../components/lazy_list_view';
 import { Spinner } from '../components/spinner';
 import { useCaseActionSheet } from '../extensions/mixins';
+import { Colors } from '../helpers/colors';
 import { StravaImportScreenState, type StravaImportScreenSeams } from '../helpers/strava_import_screen_state';
-import { activityRowButton, activityStartText, GREEN_800, GREY_400, importStatusLook, isImportable, RED_800, type ImportedIds } from '../helpers/strava_import_view';
+import { activityRowButton, activityStartText, GREEN_800, importStatusLook, RED_800, type ActivityRowButton, type ImportedIds } from '../helpers/strava_import_view';
 import type { StravaSummaryActivity } from '../model/strava/strava_records';
 import { ScreenName } from '../services/analyticsService';
 import { ProfileService } from '../services/profileService';
@@ -32,14 +33,13 @@ export const stravaImportScreenSeams = (): StravaImportScreenSeams => ({
   importer: (activity) => new StravaImporter(activity),
 });
 
-function RowButton({ activity, importedIds, onImport }: { activity: StravaSummaryActivity; importedIds: ImportedIds | null; onImport: (activity: StravaSummaryActivity) => void }) {
+function RowButton({ activity, kind, onImport }: { activity: StravaSummaryActivity; kind: ActivityRowButton; onImport: (activity: StravaSummaryActivity) => void }) {
   const dialogs = useCaseActionSheet();
-  const kind = activityRowButton(activity, importedIds);
   switch (kind) {
     case 'notImportable':
       return (
         <button type="button" className="strava-row-button" aria-label="Nie można zaimportować" data-testid="strava-row-button">
-          <Icon icon={Icons.doNotDisturb} color={GREY_400} />
+          <Icon icon={Icons.doNotDisturb} color={Colors.grey400} />
         </button>
       );
     case 'imported':
@@ -63,23 +63,23 @@ function RowButton({ activity, importedIds, onImport }: { activity: StravaSummar
     case 'download':
       return (
         <button type="button" className="strava-row-button" aria-label="Importuj" data-testid="strava-row-button" onClick={() => onImport(activity)}>
-          <Icon icon={Icons.download} color="rgba(0, 0, 0, 0.54)" />
+          <Icon icon={Icons.download} color={Colors.black54} />
         </button>
       );
   }
 }
 
 function ActivityRow({ activity, importedIds, onImport }: { activity: StravaSummaryActivity; importedIds: ImportedIds | null; onImport: (activity: StravaSummaryActivity) => void }) {
-  const importable = isImportable(activity);
+  const kind = activityRowButton(activity, importedIds);
   return (
-    <div className="strava-row" data-testid={`strava-activity-${String(activity.id)}`} data-state={activityRowButton(activity, importedIds)}>
+    <div className="strava-row" data-testid={`strava-activity-${String(activity.id)}`} data-state={kind}>
       <div className="strava-row-texts">
-        <div className="strava-row-title" style={importable ? undefined : { color: GREY_400 }}>
+        <div className="strava-row-title" style={kind === 'notImportable' ? { color: Colors.grey400 } : undefined}>
           {activity.name ?? ''}
         </div>
         <div className="strava-row-subtitle">{activityStartText(activity.startDate)}</div>
       </div>
-      <RowButton activity={activity} importedIds={importedIds} onImport={onImport} />
+      <RowButton activity={activity} kind={kind} onImport={onImport} />
     </div>
   );
 }
@@ -162,7 +162,7 @@ export function StravaImportScreen({ seams }: { seams?: StravaImportScreenSeams 
     const importer = state.importer;
     body = (
       <div className="strava-connected" data-testid="strava-connected">
-        <StravaActivities onImport={(activity) => state.importActivity(activity)} importedIds={state.ids} />
+        <StravaActivities onImport={(activity) => state.importActivity(activity)} importedIds={state.importedIds} />
         {importer && (
           <div className="strava-cover" data-testid="strava-cover" onClick={(e) => e.stopPropagation()}>
             <StravaImportStatus importer={importer} onClose={() => state.closeImporter()} />

@@ -31,7 +31,8 @@ export const absentPushMessaging = {
   getInitialMessage: () => Promise.resolve(null),
 } satisfies PushMessaging;
 
-function textMembers(data: unknown): Record<string, string> {
+/** A message's data members as texts: a member that is not a text goes as its JSON. */
+export function textMembers(data: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (data && typeof data === 'object') for (const [k, v] of Object.entries(data as Record<string, unknown>)) out[k] = typeof v === 'string' ? v : JSON.stringify(v);
   return out;

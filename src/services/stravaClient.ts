@@ -64,11 +64,7 @@ export class AuthorizationCodeGrant {
 
 /** A client with credentials: sends the access token as a bearer token. */
 export class StravaOAuthClient {
-  constructor(
-    readonly credentials: StravaCredentials,
-    readonly identifier: string,
-    readonly secret: string,
-  ) {}
+  constructor(readonly credentials: StravaCredentials) {}
 }
 
 export interface StravaClientDeps {
@@ -269,7 +265,7 @@ export class StravaClient {
       code_verifier: grant.codeVerifier,
     }, null);
     if (!(await this.storeUnlessEnded(grant.epoch, credentials))) throw new StravaAuthorizationError('session_ended', 'the session ended during the sign-in');
-    this.client = new StravaOAuthClient(credentials, grant.identifier, grant.secret);
+    this.client = new StravaOAuthClient(credentials);
   }
 
   /**
@@ -340,7 +336,7 @@ export class StravaClient {
       this.client = null;
       return null;
     }
-    this.client = new StravaOAuthClient(credentials, Config.stravaClientId, Config.stravaClientSecret);
+    this.client = new StravaOAuthClient(credentials);
     return this.client;
   }
 
@@ -385,7 +381,7 @@ export class StravaClient {
     try {
       const fresh = await this.tokenRequest(credentials.tokenEndpoint, Config.stravaClientId, Config.stravaClientSecret, { grant_type: 'refresh_token', refresh_token: credentials.refreshToken }, credentials);
       if (!(await this.storeUnlessEnded(epoch, fresh))) return false;
-      this.client = new StravaOAuthClient(fresh, Config.stravaClientId, Config.stravaClientSecret);
+      this.client = new StravaOAuthClient(fresh);
       return true;
     } catch {
       return false;

@@ -8,14 +8,13 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { STRAVA_PLACEHOLDER_CLIENT_ID, STRAVA_PLACEHOLDER_CLIENT_SECRET } from '../../src/config';
+import { APP_LINK_EVENT } from '../../src/platform/app_links_web';
 import type { StandinDb } from '../data/seed';
 import { JSON_TYPE, json, type StandinAnswer, type StandinContext, type StandinRequest, type StandinRouter } from '../router';
 
 export const STRAVA_PREFIX = '/strava';
 const REDIRECT_URI = 'duzazoruv://redirect';
 const GRANTED_SCOPE = 'read,activity:read_all';
-/** The channel the stand-in build's app links listen on (platform/app_links_web.ts). */
-const APP_LINK_CHANNEL = 'gorvik-app-link';
 
 export const STRAVA_ATHLETE = { id: 5551, username: 'anna_w_gorach', firstname: 'Anna', lastname: 'Nowak' };
 
@@ -287,7 +286,7 @@ export function register(r: StandinRouter, ctx: StandinContext): void {
     // build's app-link channel, and the window closes itself.
     return html(
       `<p data-strava-redirect="${escapeHtml(link)}">Możesz wrócić do aplikacji.</p>` +
-        `<script>new BroadcastChannel(${JSON.stringify(APP_LINK_CHANNEL)}).postMessage(${JSON.stringify(link)});</script>`,
+        `<script>new BroadcastChannel(${JSON.stringify(APP_LINK_EVENT)}).postMessage(${JSON.stringify(link)});</script>`,
     );
   });
 
