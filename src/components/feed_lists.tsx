@@ -29,7 +29,7 @@ import { FeedItemRoute, useChallenges } from './feed_item_route';
 import { SubscribeButton } from './follow_buttons';
 import { usePublishedList, useShownList } from './hooks';
 import { ManagerLazyList } from './lazy_list_view';
-import { DefaultAvatar, ProfileSmall } from './profile_small';
+import { DefaultAvatar, displayName, ProfileSmall } from './profile_small';
 import { openUserScreen } from './user_screen_opener';
 import type { AdaptiveListBannerPool } from '../helpers/adaptive_list_banner_pool';
 import './feed_lists.css';
@@ -151,7 +151,7 @@ export function FeedItemJoinedChallenge({ item }: { item: FeedItemUserJoinedChal
   const user = item.challenger.user;
   return (
     <div className="feed-joined-challenge" data-testid="feed-joined-challenge">
-      <ProfileSmall user={user} title={`${user.firstName ?? ''} ${user.lastName ?? ''}`.trim() + ' dołączył(a) do wyzwania'} subtitle={joinedChallengeDate(item.eventDate)} navigateToUser />
+      <ProfileSmall user={user} title={`${displayName(user)} dołączył(a) do wyzwania`} subtitle={joinedChallengeDate(item.eventDate)} navigateToUser />
       <div style={{ height: 12 }} />
       <ChallengeListTile challenge={challenge} padding={{ left: 18, right: 18, top: 18, bottom: 18 }} joinLabel="Dołącz także" user={user} />
     </div>
@@ -184,7 +184,7 @@ export function FeedYouMayKnow({ users, onMore }: { users: readonly User[]; onMo
             <div style={{ height: 10 }} />
             <DefaultAvatar radius={50} backgroundColor="#9E9E9E" imageUrl={user.profileImage} />
             <div style={{ height: 20 }} />
-            <div className="feed-you-may-know-name">{`${user.firstName ?? ''} ${user.lastName ?? ''}`.trim()}</div>
+            <div className="feed-you-may-know-name">{displayName(user)}</div>
             <div className="feed-you-may-know-button" onClick={(event) => event.stopPropagation()}>
               {user.id !== null && <SubscribeButton userId={user.id} />}
             </div>
