@@ -5,7 +5,7 @@
  * banners and the promotion. Both page as their end row is built and reload on a pull; the
  * followed-users list also reloads whenever the followed or blocked ids change.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { formatDatePl } from '../extensions/date_format';
 import { privateFeedCardParams, privateFeedSeparator, publicFeedCardParams, publicFeedSeparator, type FeedSeparator } from '../helpers/feed_rows';
 import { StyleHelper } from '../helpers/style_helper';
@@ -16,7 +16,6 @@ import type { User } from '../model/user';
 import { FollowingProvider } from '../providers/following_provider';
 import { SessionProvider } from '../providers/session_provider';
 import { AdMobService } from '../services/adMobService';
-import type { DefaultListManager } from '../services/default_list_manager';
 import { PrivateFeedManager, PublicFeedManager } from '../services/feed_managers';
 import { PeopleToFollowManager } from '../services/users_list_managers';
 import { openSearchUsers } from '../pages/search_users_delegate';
@@ -29,9 +28,8 @@ import { FeedItemHorizontalScroll } from './feed_item_horizontal_scroll';
 import { FeedItemRoute, useChallenges } from './feed_item_route';
 import { SubscribeButton } from './follow_buttons';
 import { usePublishedList, useShownList } from './hooks';
-import { LazyListView, useLoadMoreWhenBuilt } from './lazy_list_view';
-import { DefaultAvatar, ProfileSmall } from './profile_small';
-import { Spinner } from './spinner';
+import { ManagerLazyList } from './lazy_list_view';
+import { DefaultAvatar, displayName, ProfileSmall } from './profile_small';
 import { openUserScreen } from './user_screen_opener';
 import type { AdaptiveListBannerPool } from '../helpers/adaptive_list_banner_pool';
 import './feed_lists.css';
@@ -55,15 +53,6 @@ function Separator({ kind, pool, people }: { kind: FeedSeparator; pool: Adaptive
   }
 }
 
-function EndSpinner<T>({ manager, list }: { manager: DefaultListManager<T>; list: readonly T[] }) {
-  useLoadMoreWhenBuilt(manager, list);
-  return (
-    <div className="feed-end-spinner">
-      <Spinner />
-    </div>
-  );
-}
-
 function Invitation() {
   return (
     <div className="feed-invitation" data-testid="feed-invitation">
@@ -72,29 +61,6 @@ function Invitation() {
       <div style={{ height: 32 }} />
       <DefaultAppButton label="Szukaj znajomych" fontSize={16} onTap={() => void openSearchUsers()} testId="feed-search-friends" />
     </div>
-  );
-}
-
-/** The list frame both feeds share: a spinner until the first page, then the rows in the lazy list. */
-function FeedList<T>({ manager, list, row, end, testId }: { manager: DefaultListManager<T>; list: readonly T[] | null; row: (item: T, index: number) => ReactNode; end: ReactNode; testId: string }) {
-  if (list === null) {
-    return (
-      <div className="feed-loading" data-testid={`${testId}-loading`}>
-        <Spinner />
-      </div>
-    );
-  }
-  return (
-    <LazyListView
-      count={list.length + 1}
-      estimateSize={ESTIMATED_ROW_HEIGHT}
-      renderRow={(index) => (index < list.length ? row(list[index] as T, index) : manager.hasMore ? <EndSpinner manager={manager} list={list} /> : end)}
-      onRefresh={() => {
-        void manager.refresh();
-      }}
-      refreshStrokeWidth={2.5}
-      testId={testId}
-    />
   );
 }
 
@@ -148,7 +114,7 @@ export function PrivateFeed() {
     ) : (
       <Invitation />
     );
-  return <FeedList manager={manager} list={list} row={row} end={end} testId="private-feed" />;
+  return <ManagerLazyList manager={manager} list={list} renderItem={row} end={end} estimateSize={ESTIMATED_ROW_HEIGHT} testId="private-feed" />;
 }
 
 export function PublicFeed() {
@@ -158,7 +124,7 @@ export function PublicFeed() {
   const list = useShownList(manager);
   const userId = session.user?.id ?? null;
   const row = (route: MapRoute, index: number) => <PublicFeedRow route={route} index={index} sessionUserId={userId} pool={pool} />;
-  return <FeedList manager={manager} list={list} row={row} end={<div />} testId="public-feed" />;
+  return <ManagerLazyList manager={manager} list={list} renderItem={row} end={<div />} estimateSize={ESTIMATED_ROW_HEIGHT} testId="public-feed" />;
 }
 
 /** Route i of the public list with the separator after it. */
@@ -185,7 +151,7 @@ export function FeedItemJoinedChallenge({ item }: { item: FeedItemUserJoinedChal
   const user = item.challenger.user;
   return (
     <div className="feed-joined-challenge" data-testid="feed-joined-challenge">
-      <ProfileSmall user={user} title={`${user.firstName ?? ''} ${user.lastName ?? ''}`.trim() + ' dołączył(a) do wyzwania'} subtitle={joinedChallengeDate(item.eventDate)} navigateToUser />
+      <ProfileSmall user={user} title={`${displayName(user)} dołączył(a) do wyzwania`} subtitle={joinedChallengeDate(item.eventDate)} navigateToUser />
       <div style={{ height: 12 }} />
       <ChallengeListTile challenge={challenge} padding={{ left: 18, right: 18, top: 18, bottom: 18 }} joinLabel="Dołącz także" user={user} />
     </div>
@@ -218,7 +184,7 @@ export function FeedYouMayKnow({ users, onMore }: { users: readonly User[]; onMo
             <div style={{ height: 10 }} />
             <DefaultAvatar radius={50} backgroundColor="#9E9E9E" imageUrl={user.profileImage} />
             <div style={{ height: 20 }} />
-            <div className="feed-you-may-know-name">{`${user.firstName ?? ''} ${user.lastName ?? ''}`.trim()}</div>
+            <div className="feed-you-may-know-name">{displayName(user)}</div>
             <div className="feed-you-may-know-button" onClick={(event) => event.stopPropagation()}>
               {user.id !== null && <SubscribeButton userId={user.id} />}
             </div>

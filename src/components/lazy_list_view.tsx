@@ -16,6 +16,7 @@ import { defaultRangeExtractor, measureElement, observeElementOffset, observeEle
 import type { RefreshCallback } from '../helpers/pull_to_refresh';
 import type { DefaultListManager } from '../services/default_list_manager';
 import { PullToRefresh } from './pull_to_refresh';
+import { Spinner } from './spinner';
 import './lists.css';
 
 export interface LazyListViewProps {
@@ -174,4 +175,55 @@ export function useLoadMoreWhenBuilt<T>(manager: DefaultListManager<T>, list: re
   useWhenBuilt(() => {
     if (manager.hasMore) void manager.loadMore();
   }, list);
+}
+
+function LoadMoreSpinner<T>({ manager, list }: { manager: DefaultListManager<T>; list: readonly T[] }) {
+  useLoadMoreWhenBuilt(manager, list);
+  return (
+    <div className="paged-list-end">
+      <Spinner />
+    </div>
+  );
+}
+
+export interface ManagerLazyListProps<T> {
+  manager: DefaultListManager<T>;
+  /** The manager's list as the owner follows it (`useShownList`); null before the first. */
+  list: readonly T[] | null;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The last row once no more pages follow. */
+  end: ReactNode;
+  estimateSize: number;
+  /** A row's identity (its index unless given); the end row's is then "end". */
+  itemKey?: (item: T, index: number) => Key;
+  /** Also on the spinner before the first list, as `${testId}-loading`. */
+  testId: string;
+}
+
+/**
+ * A list manager's rows that page as their end is built: a spinner until its first list, then the
+ * rows and a last row that loads the next page while more may follow, else `end`. A pull
+ * refreshes the manager and ends at once.
+ */
+export function ManagerLazyList<T>({ manager, list, renderItem, end, estimateSize, itemKey, testId }: ManagerLazyListProps<T>) {
+  if (list === null) {
+    return (
+      <div className="list-center" data-testid={`${testId}-loading`}>
+        <Spinner />
+      </div>
+    );
+  }
+  return (
+    <LazyListView
+      count={list.length + 1}
+      estimateSize={estimateSize}
+      rowKey={itemKey && ((index) => (index < list.length ? itemKey(list[index] as T, index) : 'end'))}
+      renderRow={(index) => (index < list.length ? renderItem(list[index] as T, index) : manager.hasMore ? <LoadMoreSpinner manager={manager} list={list} /> : end)}
+      onRefresh={() => {
+        void manager.refresh();
+      }}
+      refreshStrokeWidth={2.5}
+      testId={testId}
+    />
+  );
 }

@@ -9,9 +9,8 @@ import { useAnalyticsServiceMixIn } from '../components/analytics_hooks';
 import { useAppState, useAppStateTree } from '../components/app_state_tree_view';
 import { HDivider } from '../components/dividers';
 import { useRelativeTimeRedraw, useShownList } from '../components/hooks';
-import { LazyListView, useLoadMoreWhenBuilt } from '../components/lazy_list_view';
+import { ManagerLazyList } from '../components/lazy_list_view';
 import { DefaultAvatar } from '../components/profile_small';
-import { Spinner } from '../components/spinner';
 import { openUserScreen } from '../components/user_screen_opener';
 import { DateTimeHelper } from '../extensions/date_time_helper';
 import { highestEventMt, notificationImageUrl, notificationTarget } from '../helpers/notification_taps';
@@ -45,16 +44,6 @@ export function NotificationTile({ notification, onTap }: { notification: UserNo
         <span className="notification-tile-ago">{DateTimeHelper.ago(notification.createDate)}</span>
       </span>
     </button>
-  );
-}
-
-function ListEnd({ manager, list }: { manager: UserNotificationsManager; list: readonly UserNotification[] }) {
-  useLoadMoreWhenBuilt(manager, list);
-  if (!manager.hasMore) return <div className="notifications-end" />;
-  return (
-    <div className="notifications-end-spinner">
-      <Spinner />
-    </div>
   );
 }
 
@@ -122,32 +111,20 @@ export function NotificationsScreen() {
   return (
     <div className="full-page" data-testid="notifications-screen">
       <PageTopBar title="Powiadomienia" />
-      {list === null ? (
-        <div className="notifications-loading">
-          <Spinner />
-        </div>
-      ) : (
-        <LazyListView
-          count={list.length + 1}
-          estimateSize={ESTIMATED_ROW_HEIGHT}
-          rowKey={(index) => (index < list.length ? `n${list[index]?.id ?? index}:${index}` : 'end')}
-          renderRow={(index) => {
-            const notification = list[index];
-            if (notification === undefined) return <ListEnd manager={manager} list={list} />;
-            return (
-              <>
-                {index > 0 && <HDivider padding={{ left: 80, top: 8, bottom: 8 }} />}
-                <NotificationTile notification={notification} onTap={() => void onTap(notification)} />
-              </>
-            );
-          }}
-          onRefresh={() => {
-            void manager.refresh();
-          }}
-          refreshStrokeWidth={2.5}
-          testId="notifications-list"
-        />
-      )}
+      <ManagerLazyList
+        manager={manager}
+        list={list}
+        estimateSize={ESTIMATED_ROW_HEIGHT}
+        itemKey={(notification, index) => `n${notification.id ?? index}:${index}`}
+        renderItem={(notification, index) => (
+          <>
+            {index > 0 && <HDivider padding={{ left: 80, top: 8, bottom: 8 }} />}
+            <NotificationTile notification={notification} onTap={() => void onTap(notification)} />
+          </>
+        )}
+        end={<div className="notifications-end" />}
+        testId="notifications-list"
+      />
     </div>
   );
 }

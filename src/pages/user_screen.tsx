@@ -10,7 +10,7 @@ import { useAppStateOnce } from '../components/app_state_tree_view';
 import { FeedItemRoute } from '../components/feed_item_route';
 import { DefaultAppButton } from '../components/default_app_button';
 import { BlockUserButton } from '../components/follow_buttons';
-import { useListEvent } from '../components/hooks';
+import { useListEvent, useMounted } from '../components/hooks';
 import { Icon, Icons } from '../components/icons';
 import { EmptyListInfo } from '../components/info_views';
 import { LazyListView, useLoadMoreWhenBuilt } from '../components/lazy_list_view';
@@ -25,7 +25,6 @@ import { ScreenName } from '../services/analyticsService';
 import { UserRoutesManager } from '../services/user_routes_manager';
 import { UsersService } from '../services/usersService';
 import { pushPage } from './page_route';
-import { useMounted } from '../components/hooks';
 import { ProfileRoutesEnd, ProfileRoutesSpinner, SliverProfileHeader, useProfileRouteRow, useTopPadding } from './profile_header';
 import './profile_header.css';
 

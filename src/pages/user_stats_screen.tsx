@@ -13,6 +13,7 @@ import { DefaultAppButton } from '../components/default_app_button';
 import { Icons } from '../components/icons';
 import { EmptyListInfo, WaitPlease } from '../components/info_views';
 import { PageTabBar, PageTabBody, usePageTabs } from '../components/page_tab_bar';
+import { displayName } from '../components/profile_small';
 import { RouteCardIcons } from '../components/route_card_icons';
 import { StatCard, StatRegionSummits, StatsTable } from '../components/stat_views';
 import { UserStatsIcons } from '../components/user_stats_icons';
@@ -85,7 +86,7 @@ export function UserStatsScreen({ user, tab, getStats }: UserStatsScreenProps) {
     <div className="full-page user-stats-screen" data-testid="user-stats-screen">
       <PageTopBar
         title="Osiągnięcia"
-        subtitle={userName(user)}
+        subtitle={displayName(user)}
         bottom={userStatsShowsTabs(loaded, stats) ? <PageTabBar controller={tabs} tabs={TAB_LABELS.map((label) => ({ label }))} /> : undefined}
       />
       <PageTabBody controller={tabs} className="user-stats-body">
@@ -94,10 +95,6 @@ export function UserStatsScreen({ user, tab, getStats }: UserStatsScreenProps) {
       <FixedBottomBanner />
     </div>
   );
-}
-
-function userName(user: User): string {
-  return `${user.firstName ?? ''} ${user.lastName ?? ''}`.trim();
 }
 
 function ScrollBody({ children, testId }: { children: ReactNode; testId: string }) {
