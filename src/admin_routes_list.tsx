@@ -3,9 +3,10 @@
  * their technical lines. The owner keys it by the filter, so a new filter makes a new list and a
  * new manager from the first page.
  */
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { AdminPagedList } from './components/admin_paged_list';
 import { FeedItemRoute } from './components/feed_item_route';
+import { useRedraw } from './components/hooks';
 import { MapRouteVisibility, type MapRoute } from './model/map_route';
 import type { AdminRoutesFilter } from './services/adminService';
 import { AdminLastRoutesManager } from './services/admin_list_managers';
@@ -32,7 +33,7 @@ function AdminRouteCard({ route, onEdit }: { route: MapRoute; onEdit: () => void
 export function AdminRoutesList({ routeFilter }: { routeFilter: AdminRoutesFilter }) {
   const [manager] = useState(() => new AdminLastRoutesManager(routeFilter));
   // An edit reported by a card redraws the list; the manager's list stays as it is.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   return (
     <AdminPagedList
       manager={manager}

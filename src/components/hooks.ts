@@ -126,9 +126,14 @@ export function useScreenSize(): ScreenSize {
   return size;
 }
 
+/** A function that redraws the caller: for state kept outside React that tells of no change of its own. */
+export function useRedraw(): () => void {
+  return useReducer((n: number) => n + 1, 0)[1];
+}
+
 /** Redraws the caller as its relative time ("2 min temu") changes: every second, minute or three minutes by its age. */
 export function useRelativeTimeRedraw(date: Date | null): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   const time = date?.getTime() ?? null;
   useEffect(() => {
     if (time === null) return;
@@ -141,5 +146,5 @@ export function useRelativeTimeRedraw(date: Date | null): void {
     };
     schedule();
     return () => clearTimeout(timer);
-  }, [time]);
+  }, [time, redraw]);
 }

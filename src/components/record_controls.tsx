@@ -4,7 +4,8 @@
  * rebuilds it on every change of the recorder. Only the time counter ticks, once a second while
  * recording, and a tick redraws nothing but that counter.
  */
-import { useEffect, useReducer } from 'react';
+import { useEffect } from 'react';
+import { useRedraw } from './hooks';
 import { Colors } from '../helpers/colors';
 import { RecordProvider } from '../providers/record_provider';
 import { useAppState } from './app_state_tree_view';
@@ -51,12 +52,12 @@ function Counter({ label, value, dimmed = false, testId }: { label: string; valu
 /** "CZAS": ticks every second while recording; paused, the time from the first point to the last. */
 function TimeCounter({ status, created, lastTime }: { status: RecordControlsStatus; created: Date | null; lastTime: Date | null }) {
   const ticking = status === 'recording';
-  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const tick = useRedraw();
   useEffect(() => {
     if (!ticking) return;
     const timer = setInterval(tick, 1000);
     return () => clearInterval(timer);
-  }, [ticking]);
+  }, [ticking, tick]);
   let value = '---';
   // Read at every build and every tick: the time runs on to now.
   if (ticking) value = elapsedText(created, new Date());

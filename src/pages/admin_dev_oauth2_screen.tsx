@@ -1,5 +1,6 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { useAnalyticsServiceMixIn } from '../components/analytics_hooks';
+import { useRedraw } from '../components/hooks';
 import { Icon, Icons } from '../components/icons';
 import { Colors } from '../helpers/colors';
 import { showSnackBar } from '../helpers/snack_bar';
@@ -26,7 +27,7 @@ export function listText(items: readonly unknown[]): string {
 export function DevOauth2Screen() {
   useAnalyticsServiceMixIn(() => '/dev-oauth2');
   const client = StravaClient.instance;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   const [athlete, setAthlete] = useState('-');
   const [activities, setActivities] = useState('-');
   const token = client.isConnected ? (client.credentials?.accessToken ?? '') : null;

@@ -1,6 +1,6 @@
-import { useReducer } from 'react';
 import { useAppState } from '../components/app_state_tree_view';
 import { DefaultAppButton } from '../components/default_app_button';
+import { useRedraw } from '../components/hooks';
 import { useCaseActionSheet } from '../extensions/mixins';
 import { LocalStorage } from '../helpers/local_storage';
 import { mainNavigator } from '../helpers/navigator';
@@ -28,7 +28,7 @@ export function DevTutorialScreen() {
   const provider = useAppState(WhatsNewProvider);
   const dialogs = useCaseActionSheet();
   // The stored value is read at every build; a re-initialisation that ends without news notifies nobody.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   const stored = LocalStorage.whatsNewLastBuild();
 
   const reinit = () => void provider.initAsync().finally(redraw);
